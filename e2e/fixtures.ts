@@ -1,0 +1,87 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/app.mjs';
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  auth: string | null;
+  at: number;
+};
+
+/** One reference backend per worker, reset before every test. */
+export class Backend {
+  constructor(readonly url: string) {}
+
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as { data: unknown }).data;
+  }
+
+  reset = () => this.call('POST', '/__test/reset');
+  requests = async () => (await this.call('GET', '/__test/requests')) as LoggedRequest[];
+  clearRequests = () => this.call('DELETE', '/__test/requests');
+  fail = (f: {
+    path: string;
+    method?: string;
+    status?: number;
+    hang?: boolean;
+    times?: number;
+    body?: unknown;
+    headers?: Record<string, string>;
+  }) => this.call('POST', '/__test/fail', f);
+  heal = () => this.call('POST', '/__test/heal');
+  expireTokens = () => this.call('POST', '/__test/expire-tokens');
+  revokeTokens = () => this.call('POST', '/__test/revoke-tokens');
+}
+
+export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
+
+export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const app = await buildServer({ testMode: true });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      await use(new Backend(`http://127.0.0.1:${port}`));
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend, page }, use) => {
+    await workerBackend.reset();
+    // Point the app at this worker's backend unless the test has set another address.
+    await page.addInitScript((url) => {
+      if (!localStorage.getItem('CapacitorStorage.api_url'))
+        localStorage.setItem('CapacitorStorage.api_url', url);
+    }, workerBackend.url);
+    await use(workerBackend);
+  },
+});
+
+export { expect };
+
+/** Marks onboarding as done, as a returning farmer's phone has it. */
+export async function onboarded(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarded', 'true'));
+}
+
+/** Signs the demo farmer in through the backend and stores the tokens as the app would. */
+export async function storeDemoTokens(page: Page, backend: Backend): Promise<void> {
+  const a = (await backend.call('POST', '/auth/login', { phone: DEMO.phone, password: DEMO.password })) as {
+    tokens: { accessToken: string; refreshToken: string };
+  };
+  await page.addInitScript((tk) => {
+    if (localStorage.getItem('tv-test-tokens-set')) return;
+    localStorage.setItem('tv-test-tokens-set', '1');
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+    localStorage.setItem('capacitor-storage_access', JSON.stringify(tk.accessToken));
+    localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
+  }, a.tokens);
+}

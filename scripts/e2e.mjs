@@ -1,0 +1,35 @@
+// Browser tests: builds the test build, then runs Playwright. Where the machine has no network
+// interface but loopback, Chromium thinks it is offline, so everything runs inside a private
+// network namespace that has one (nothing can leave it).
+import { spawnSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+
+const args = process.argv.slice(2);
+const outDir = process.env.E2E_OUT ?? 'dist-test';
+
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_URL: 'http://127.0.0.1:1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const hasNet = Object.entries(networkInterfaces()).some(([, addrs]) =>
+  (addrs ?? []).some((a) => !a.internal),
+);
+const cmd = ['npx', 'playwright', 'test', ...args];
+const env = { ...process.env, E2E_OUT: outDir };
+const wrapped =
+  hasNet || process.env.E2E_NO_NETNS
+    ? cmd
+    : [
+        'unshare',
+        '-n',
+        'sh',
+        '-c',
+        'ip link set lo up && ip link add v0 type veth peer name v1 && ip addr add 10.77.0.1/24 dev v0 && ' +
+          'ip link set v1 up && ip link set v0 up && exec "$@"',
+        'sh',
+        ...cmd,
+      ];
+const run = spawnSync(wrapped[0], wrapped.slice(1), { stdio: 'inherit', env });
+process.exit(run.status ?? 1);

@@ -1,0 +1,36 @@
+// The reference backend: REST on Fastify and call signalling on socket.io, one HTTP server.
+import Fastify from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { Server } from 'socket.io';
+import { reset } from './store.mjs';
+import auth from './routes/auth.mjs';
+import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
+
+/** Route modules in registration order; each feature adds its own. */
+const modules = [auth];
+
+export async function buildServer({ testMode = false, logger = false } = {}) {
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
+  // The phone's WebView runs on another origin than the backend.
+  await app.register(cors, {
+    origin: true,
+    exposedHeaders: '*',
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
+  if (testMode) {
+    app.addHook('onRequest', faultHook);
+    app.addHook('preHandler', logHook);
+    await app.register(testControl);
+  }
+  reset();
+  for (const m of modules) await app.register(m);
+  const io = new Server(app.server, { cors: { origin: true } });
+  app.decorate('io', io);
+  app.addHook('onClose', async () => {
+    releaseHung();
+    io.close();
+  });
+  return app;
+}

@@ -1,0 +1,64 @@
+// In-memory data of the reference backend. reset() brings back the seed.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export const DEMO_PHONE = process.env.DEMO_PHONE ?? '9876543210';
+// A demo account for trying the app; override with DEMO_PASSWORD.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'kisan123';
+
+export function hashPassword(password) {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+export function checkPassword(stored, password) {
+  const h = scryptSync(password, stored.salt, 32);
+  return timingSafeEqual(h, stored.hash);
+}
+
+let nextId = 1;
+export const newId = (prefix) => `${prefix}${nextId++}`;
+
+/** Seeders registered by each route module; run in order on every reset. */
+const seeders = [];
+export function onSeed(fn) {
+  seeders.push(fn);
+}
+
+export const db = {
+  users: new Map(), // id -> user (with password hash)
+  byPhone: new Map(), // phone -> id
+};
+
+export function addUser(fields, password) {
+  const id = newId('u');
+  const user = { id, country: 'IN', ...fields, createdAt: new Date().toISOString() };
+  db.users.set(id, { ...user, pw: password === undefined ? undefined : hashPassword(password) });
+  if (user.phone) db.byPhone.set(user.phone, id);
+  return db.users.get(id);
+}
+
+/** The user as the app sees it: never the password hash. */
+export function publicUser(u) {
+  if (!u) return null;
+  const { pw: _pw, ...rest } = u;
+  return rest;
+}
+
+export function reset() {
+  nextId = 1;
+  for (const k of Object.keys(db)) delete db[k];
+  db.users = new Map();
+  db.byPhone = new Map();
+  const demo = addUser(
+    {
+      name: 'Ramesh Kumar',
+      phone: DEMO_PHONE,
+      province: 'Madhya Pradesh, Sehore',
+      cropType: 'Wheat',
+      farmSizeHa: 2.5,
+    },
+    DEMO_PASSWORD,
+  );
+  db.demoUserId = demo.id;
+  for (const s of seeders) s(db, demo);
+}

@@ -1,0 +1,326 @@
+// Keys owned here: preferences "api_url" (base address) and every "c:" key (cached GET answers);
+// encrypted store "access" and "refresh" (the token pair).
+import { Prefs } from '../platform/prefs';
+import { SecureStore } from '../platform/secure_store';
+import { J, type Json } from './json';
+
+export class ApiException extends Error {
+  /** undefined: no answer came (network failure); otherwise the HTTP status (0 when none). */
+  readonly statusCode: number | undefined;
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+  }
+}
+
+export type Query = Record<string, string | number | boolean>;
+type Raw = { status: number; headers: Headers; body: unknown };
+type ResponseType = 'json' | 'bytes';
+type SendOpts = { auth?: boolean; body?: unknown; query?: Query; rt?: ResponseType; form?: FormData };
+
+export const MSG_TIMEOUT = 'Server se jawab nahi aaya. Internet check karein.';
+export const MSG_CONNECT = 'Server se connect nahi ho paya. Internet ya server address check karein.';
+
+const DEFAULT_BASE = import.meta.env.VITE_API_URL ?? 'https://api.tervalo.in';
+
+class Timeout extends Error {}
+
+/** The query's plain text form as the cache key has it: {crop: Wheat, page: 2}. */
+export function queryText(query?: Query): string {
+  if (!query) return '';
+  return (
+    '{' +
+    Object.entries(query)
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(', ') +
+    '}'
+  );
+}
+
+export function cacheKey(path: string, query?: Query): string {
+  return `c:${path}?${queryText(query)}`;
+}
+
+/** Error text fit to show: one line per field for fieldErrors, else compact JSON. */
+export function flattenErr(error: unknown): string {
+  const fe = J.m(error).fieldErrors;
+  if (typeof fe === 'object' && fe !== null && !Array.isArray(fe) && Object.keys(fe).length > 0) {
+    return Object.entries(fe)
+      .map(
+        ([field, msgs]) =>
+          `${field}: ${J.l(msgs)
+            .map((m) => J.s(m) ?? '')
+            .join(', ')}`,
+      )
+      .join('\n');
+  }
+  return JSON.stringify(error);
+}
+
+function unwrap(a: Raw): unknown {
+  const s = a.status;
+  const body = a.body;
+  const isObj = typeof body === 'object' && body !== null && !Array.isArray(body);
+  if (s >= 200 && s <= 299) {
+    return isObj && 'data' in body ? (body as Record<string, unknown>).data : body;
+  }
+  let message = `Request failed (${s})`;
+  const err = isObj ? (body as Record<string, unknown>).error : undefined;
+  if (err !== undefined && err !== null) message = typeof err === 'string' ? err : flattenErr(err);
+  throw new ApiException(message, s);
+}
+
+function netError(e: unknown): ApiException {
+  if (e instanceof Timeout) return new ApiException(MSG_TIMEOUT);
+  // fetch reports refused, unreachable and unresolved alike as a TypeError.
+  if (e instanceof TypeError) return new ApiException(MSG_CONNECT);
+  const msg = e instanceof Error && e.message ? e.message : 'Network error';
+  return new ApiException(msg);
+}
+
+type Renewal = { ok: true } | { ok: false; network?: ApiException };
+
+export class Api {
+  static readonly i = new Api();
+
+  baseUrl = DEFAULT_BASE;
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  onAuthLost: (() => void) | undefined;
+  /** Time allowed until the answer starts (connect + send), and then for the body. */
+  timeouts = { headersMs: 75_000, bodyMs: 60_000 };
+  private _refreshing: Promise<Renewal> | undefined;
+
+  async init(): Promise<void> {
+    this.baseUrl = (await Prefs.get('api_url')) ?? DEFAULT_BASE;
+    this.accessToken = (await SecureStore.get('access')) ?? undefined;
+    this.refreshToken = (await SecureStore.get('refresh')) ?? undefined;
+  }
+
+  /**
+   * Trims the address and its trailing slashes. Tokens of one server are never sent to another:
+   * a change of origin signs out (through onAuthLost, like a lost renewal).
+   */
+  async setBaseUrl(url: string): Promise<void> {
+    const next = url.trim().replace(/\/+$/, '');
+    let origin: string;
+    try {
+      const u = new URL(next);
+      if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
+      origin = u.origin;
+    } catch {
+      throw new ApiException('Server address sahi nahi hai. http:// ya https:// se shuru karein.', 0);
+    }
+    const before = safeOrigin(this.baseUrl);
+    this.baseUrl = next;
+    await Prefs.set('api_url', next);
+    if (before !== origin && (this.accessToken || this.refreshToken)) {
+      await this.clearTokens();
+      this.onAuthLost?.();
+    }
+  }
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    await SecureStore.set('access', access);
+    await SecureStore.set('refresh', refresh);
+  }
+
+  async clearTokens(): Promise<void> {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    await SecureStore.remove('access');
+    await SecureStore.remove('refresh');
+  }
+
+  async get(path: string, opts: { query?: Query; cache?: boolean } = {}): Promise<Json> {
+    const key = cacheKey(path, opts.query);
+    try {
+      const value = unwrap(await this._send('GET', path, { query: opts.query })) as Json;
+      if (opts.cache) {
+        // A full store must not turn a good answer into a failure.
+        await Prefs.set(key, JSON.stringify(value ?? null)).catch(() => undefined);
+      }
+      return value;
+    } catch (e) {
+      if (opts.cache && e instanceof ApiException && e.statusCode === undefined) {
+        const stored = await Prefs.get(key);
+        if (stored !== null) return JSON.parse(stored) as Json;
+      }
+      throw e;
+    }
+  }
+
+  async post(path: string, opts: { body?: unknown; auth?: boolean } = {}): Promise<Json> {
+    return unwrap(await this._send('POST', path, { body: opts.body, auth: opts.auth ?? true })) as Json;
+  }
+
+  async put(path: string, body: unknown): Promise<Json> {
+    return unwrap(await this._send('PUT', path, { body })) as Json;
+  }
+
+  async patch(path: string, opts: { body?: unknown } = {}): Promise<Json> {
+    return unwrap(await this._send('PATCH', path, { body: opts.body })) as Json;
+  }
+
+  async delete(path: string): Promise<Json> {
+    return unwrap(await this._send('DELETE', path, {})) as Json;
+  }
+
+  async upload(path: string, form: FormData): Promise<Json> {
+    return unwrap(await this._send('POST', path, { form })) as Json;
+  }
+
+  async bytes(path: string, query?: Query): Promise<Uint8Array> {
+    return (await this.bytesWithHeaders(path, query))[0];
+  }
+
+  async bytesWithHeaders(path: string, query?: Query): Promise<[Uint8Array, Record<string, string>]> {
+    const a = await this._send('GET', path, { query, rt: 'bytes' });
+    const bytes = a.body as Uint8Array;
+    if (a.status < 200 || a.status > 299) {
+      let message = `Download failed (${a.status})`;
+      try {
+        const err = J.m(JSON.parse(new TextDecoder().decode(bytes))).error;
+        if (typeof err === 'string') message = err;
+      } catch {
+        // not JSON: keep the generic text
+      }
+      throw new ApiException(message, a.status);
+    }
+    const headers: Record<string, string> = {};
+    // fetch has already joined a repeated header with ", ".
+    a.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+    return [bytes, headers];
+  }
+
+  private async _attempt(method: string, path: string, o: SendOpts, bearer: boolean): Promise<Raw> {
+    const headers: Record<string, string> = {};
+    if (bearer && this.accessToken !== undefined) headers.Authorization = `Bearer ${this.accessToken}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(o.body);
+    }
+    let url = this.baseUrl + path;
+    if (o.query && Object.keys(o.query).length > 0) {
+      const qs = new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]));
+      url += (url.includes('?') ? '&' : '?') + qs.toString();
+    }
+    return fetchWithTimeouts(url, { method, headers, body }, o.rt ?? 'json', this.timeouts);
+  }
+
+  /** One request with the single-flight renewal on 401. */
+  private async _send(method: string, path: string, o: SendOpts): Promise<Raw> {
+    const auth = o.auth ?? true;
+    const attempt = async () => {
+      try {
+        return await this._attempt(method, path, o, auth);
+      } catch (e) {
+        throw netError(e);
+      }
+    };
+    const sentWith = this.accessToken;
+    const first = await attempt();
+    if (first.status !== 401 || !auth || this.refreshToken === undefined) return first;
+    // Renewed by another request while this one was under way: its retry needs no renewal of its own.
+    if (this.accessToken !== sentWith && !this._refreshing) return attempt();
+
+    if (!this._refreshing) {
+      const r = this._doRefresh();
+      this._refreshing = r;
+      void r.finally(() => {
+        if (this._refreshing === r) this._refreshing = undefined;
+      });
+    }
+    const renewal = await this._refreshing;
+    if (renewal.ok) return attempt();
+    if (renewal.network) throw renewal.network;
+    // Several waiting callers may see the same refusal; sign-out happens once.
+    if (this.accessToken !== undefined || this.refreshToken !== undefined) {
+      await this.clearTokens();
+      this.onAuthLost?.();
+    }
+    return first;
+  }
+
+  /**
+   * Renews the pair. No answer (or a 5xx) keeps the tokens: the farmer is offline, not signed out.
+   */
+  private async _doRefresh(): Promise<Renewal> {
+    const refreshToken = this.refreshToken;
+    if (refreshToken === undefined) return { ok: false };
+    let a: Raw;
+    try {
+      a = await fetchWithTimeouts(
+        this.baseUrl + '/auth/refresh',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        },
+        'json',
+        this.timeouts,
+      );
+    } catch (e) {
+      return { ok: false, network: netError(e) };
+    }
+    if (a.status >= 500) return { ok: false, network: new ApiException(MSG_TIMEOUT) };
+    if (a.status !== 200) return { ok: false };
+    const tokens = J.m(J.m(J.m(a.body).data).tokens);
+    if (typeof tokens.accessToken !== 'string' || typeof tokens.refreshToken !== 'string')
+      return { ok: false };
+    await this.saveTokens(tokens.accessToken, tokens.refreshToken);
+    return { ok: true };
+  }
+}
+
+function safeOrigin(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchWithTimeouts(
+  url: string,
+  init: RequestInit,
+  rt: ResponseType,
+  t: { headersMs: number; bodyMs: number },
+): Promise<Raw> {
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const arm = (ms: number) =>
+    setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, ms);
+  let timer = arm(t.headersMs);
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal });
+    clearTimeout(timer);
+    timer = arm(t.bodyMs);
+    let body: unknown;
+    if (rt === 'bytes') body = new Uint8Array(await res.arrayBuffer());
+    else {
+      const text = await res.text();
+      if (text === '') body = null;
+      else {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+      }
+    }
+    return { status: res.status, headers: res.headers, body };
+  } catch (e) {
+    throw timedOut ? new Timeout() : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}

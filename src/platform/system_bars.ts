@@ -1,0 +1,34 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Colours of the phone's status and navigation bars. "light" icons suit a dark bar. */
+export interface BarsLook {
+  statusBar: 'transparent';
+  statusIcons: 'light' | 'dark';
+  navBar: string; // #RRGGBB
+  navIcons: 'light' | 'dark';
+}
+
+// Capacitor has no official navigation-bar plugin; the Android project carries a small one of ours.
+interface NavigationBarPlugin {
+  setLook(opts: { color: string; darkIcons: boolean }): Promise<void>;
+}
+const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar');
+
+/** What was last applied; the browser has no system bars, so this is what tests read there. */
+export let lastLook: BarsLook | undefined;
+
+export async function setBars(look: BarsLook): Promise<void> {
+  lastLook = look;
+  if (!Capacitor.isNativePlatform()) {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.navBar);
+    document.documentElement.dataset.navBar = `${look.navBar} ${look.navIcons}`;
+    document.documentElement.dataset.statusIcons = look.statusIcons;
+    return;
+  }
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setBackgroundColor({ color: '#00000000' });
+  // Style.Dark means light text for dark backgrounds.
+  await StatusBar.setStyle({ style: look.statusIcons === 'light' ? Style.Dark : Style.Light });
+  await NavigationBar.setLook({ color: look.navBar, darkIcons: look.navIcons === 'dark' });
+}

@@ -1,0 +1,138 @@
+import {
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRouterOutlet,
+  IonSpinner,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import {
+  camera,
+  cameraOutline,
+  home,
+  homeOutline,
+  leaf,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { AppState } from './core/app_state';
+import { lang, t } from './core/i18n';
+import { useObservable } from './core/observable';
+import { redirect } from './core/redirect';
+import { useSession, type Session } from './core/session';
+import { C } from './core/theme';
+import { NotFoundScreen } from './widgets/not_found';
+
+type RouteDef = { path: string; element: ReactNode };
+
+/** Tab roots, in the order of the bottom bar. */
+const TABS = [
+  { tab: 'home', path: '/home', label: 'home', icon: homeOutline, iconOn: home },
+  { tab: 'fields', path: '/fields', label: 'myfield', icon: leaf, iconOn: leaf },
+  { tab: 'scan', path: '/scan', label: 'scan', icon: cameraOutline, iconOn: camera },
+  { tab: 'bazaar', path: '/bazaar', label: 'bazaar', icon: storefrontOutline, iconOn: storefront },
+  { tab: 'profile', path: '/profile', label: 'profile', icon: personOutline, iconOn: person },
+] as const;
+
+/** Screens of the tab roots that exist so far. */
+const tabScreens: RouteDef[] = [];
+
+/** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
+const rootRoutes: RouteDef[] = [{ path: '/splash', element: <Splash /> }];
+
+function Splash() {
+  return (
+    <IonPage>
+      <div className="tv-splash">
+        <IonIcon icon={leaf} style={{ fontSize: 64, color: C.accent }} aria-hidden="true" />
+        <div className="tv-splash-title">Tervalo</div>
+        <IonSpinner name="circular" className="tv-splash-spinner" aria-label="Loading" />
+      </div>
+    </IonPage>
+  );
+}
+
+function Shell() {
+  const { pathname } = useLocation();
+  return (
+    <IonPage>
+      <div className="tv-shell">
+        <IonTabs>
+          <IonRouterOutlet>
+            {tabScreens.map((r) => (
+              <Route key={r.path} path={r.path} element={r.element} />
+            ))}
+            <Route path="*" element={<NotFoundScreen />} />
+          </IonRouterOutlet>
+          <IonTabBar slot="bottom" className="tv-tabbar">
+            {TABS.map((d) => {
+              const on = pathname === d.path || pathname.startsWith(d.path + '/');
+              return (
+                <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
+                  <IonIcon icon={on ? d.iconOn : d.icon} aria-hidden="true" />
+                  <IonLabel>{t(d.label)}</IonLabel>
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </div>
+    </IonPage>
+  );
+}
+
+/**
+ * Runs the redirect on every navigation and every session change. Until the session is ready the
+ * splash stands in place of every route, so a deep link opened at cold start is kept, not lost.
+ */
+function Redirector() {
+  const session = useSession();
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+
+  useLayoutEffect(() => {
+    if (!session.ready) return;
+    const state = {
+      ready: true,
+      signedIn: session.user !== undefined,
+      needsProfile: session.needsProfile,
+      onboarded: AppState.onboarded,
+    };
+    // The router's initial location is "/home".
+    const loc = pathname === '/' ? '/home' : pathname;
+    const target = redirect(loc, state) ?? loc;
+    if (target !== pathname) navigate(target, { replace: true });
+  });
+  return null;
+}
+
+export function buildRouter(session: Session) {
+  void session; // the redirect reads the session from the provider, which holds this same object
+  return function AppRouter() {
+    // Keyed by the language: a change rebuilds every screen, while the router and its location stay.
+    const code = useObservable(lang);
+    const { ready } = useSession();
+    return (
+      <IonReactRouter>
+        <Redirector />
+        {ready ? (
+          <IonRouterOutlet key={code}>
+            {rootRoutes.map((r) => (
+              <Route key={r.path} path={r.path} element={r.element} />
+            ))}
+            <Route path="/*" element={<Shell />} />
+          </IonRouterOutlet>
+        ) : (
+          <Splash />
+        )}
+      </IonReactRouter>
+    );
+  };
+}

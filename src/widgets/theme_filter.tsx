@@ -1,0 +1,50 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppState } from '../core/app_state';
+import { useObservable } from '../core/observable';
+
+// Mirrors lightness and keeps hue: c' = c + 255 - 2L with L = 0.213R + 0.715G + 0.072B.
+// The weights sum to 1, so applying it twice gives the colour back (KeepColors relies on that).
+const MATRIX = [
+  '0.574 -1.43 -0.144 0 1',
+  '-0.426 -0.43 -0.144 0 1',
+  '-0.426 -1.43 0.856 0 1',
+  '0 0 0 1 0',
+].join(' ');
+
+const FILTER = 'url(#tv-light)';
+
+/** The filter's definition; rendered once by the app root. */
+export function ThemeFilterDefs() {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true" focusable="false">
+      <filter id="tv-light" colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={MATRIX} />
+      </filter>
+    </svg>
+  );
+}
+
+/** The filter style while light mode is on. */
+export function useLightFilter(): CSSProperties | undefined {
+  const light = useObservable(AppState.lightMode);
+  return light ? { filter: FILTER } : undefined;
+}
+
+function Filtered({ children, className }: { children: ReactNode; className?: string }) {
+  const style = useLightFilter();
+  return (
+    <div className={className ?? 'tv-filter'} style={style} data-light={style ? 'on' : 'off'}>
+      {children}
+    </div>
+  );
+}
+
+/** Shows its content through the light-mode filter. */
+export function ThemeInvert({ children }: { children: ReactNode }) {
+  return <Filtered className="tv-filter tv-theme-invert">{children}</Filtered>;
+}
+
+/** The filter again, so photos, maps and video keep their true colours under ThemeInvert. */
+export function KeepColors({ children, className }: { children: ReactNode; className?: string }) {
+  return <Filtered className={`tv-keep-colors ${className ?? ''}`}>{children}</Filtered>;
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's packages declare no sideEffects; without this every component is bundled.
+const ionicPure = (id: string) =>
+  !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    // Test-only code sits behind this constant so that release builds drop it.
+    __TEST_BUILD__: JSON.stringify(mode === 'test'),
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicPure } },
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['src/test_setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}'],
+    testTimeout: 15000,
+  },
+}));
