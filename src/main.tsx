@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles.css';
 import { Tervalo } from './app';
+import { routePaths } from './router';
 import { Api } from './core/api';
 import { AppState } from './core/app_state';
 import { loadLang } from './core/i18n';
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
   applyChrome();
   AppState.lightMode.subscribe(applyChrome);
   const session = new Session();
-  if (__TEST_BUILD__) Object.assign(window, { __tv: { session, Api, AppState } });
+  if (__TEST_BUILD__) Object.assign(window, { __tv: { session, Api, AppState, routes: routePaths() } });
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
 }
 

@@ -113,6 +113,11 @@ function Redirector() {
   return null;
 }
 
+/** Every path of the route table, for the test build's accessibility walk. */
+export function routePaths(): string[] {
+  return [...rootRoutes, ...tabScreens].map((r) => r.path);
+}
+
 export function buildRouter(session: Session) {
   void session; // the redirect reads the session from the provider, which holds this same object
   return function AppRouter() {
