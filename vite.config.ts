@@ -21,5 +21,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}'],
     testTimeout: 15000,
+    // Dates are tested as a phone in India shows them.
+    env: { TZ: 'Asia/Kolkata' },
   },
 }));

@@ -1,0 +1,212 @@
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ApiException } from '../core/api';
+import { t } from '../core/i18n';
+import { C } from '../core/theme';
+import { donutArcs, type DonutSegment } from './donut';
+import './ui.css';
+
+export { fmtDate, fmtDateTime } from '../core/format';
+export { toast } from './toast';
+export type { DonutSegment } from './donut';
+
+export function AppCard(p: {
+  children: ReactNode;
+  padding?: number;
+  onTap?: () => void;
+  color?: string;
+  borderColor?: string;
+  className?: string;
+  label?: string;
+}) {
+  const style: CSSProperties = {
+    background: p.color ?? C.surface,
+    borderColor: p.borderColor ?? C.border,
+    padding: `${(p.padding ?? 14) / 16}rem`,
+  };
+  if (!p.onTap) {
+    return (
+      <div className={`tv-card ${p.className ?? ''}`} style={style}>
+        {p.children}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`tv-card tv-card-tap ion-activatable ${p.className ?? ''}`}
+      style={style}
+      onClick={p.onTap}
+      aria-label={p.label}
+    >
+      {p.children}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function SectionTitle(p: { title: string; action?: string; onAction?: () => void; icon?: string }) {
+  return (
+    <div className="tv-section-title">
+      {p.icon && <IonIcon icon={p.icon} className="tv-section-icon" aria-hidden="true" />}
+      <h2>{p.title}</h2>
+      {p.action && (
+        <button type="button" className="tv-section-action" onClick={p.onAction}>
+          {p.action}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function Pill({ text, color, solid = false }: { text: string; color: string; solid?: boolean }) {
+  const style: CSSProperties = solid
+    ? { background: color, color: '#000', borderColor: `${color}99` }
+    : { background: `${color}26`, color, borderColor: `${color}99` };
+  return (
+    <span className="tv-pill" style={style}>
+      {text}
+    </span>
+  );
+}
+
+export type ChipItem<T> = { value: T; label: string };
+
+export function ChipBar<T>(p: {
+  items: ChipItem<T>[];
+  selected: T;
+  onSelect: (v: T) => void;
+  scroll?: boolean;
+}) {
+  return (
+    <div className={`tv-chipbar ${p.scroll === false ? '' : 'tv-chipbar-scroll'}`} role="group">
+      {p.items.map((it) => {
+        const on = Object.is(it.value, p.selected);
+        return (
+          <button
+            type="button"
+            key={String(it.value)}
+            className={`tv-chip ${on ? 'tv-chip-on' : ''}`}
+            aria-pressed={on}
+            onClick={() => p.onSelect(it.value)}
+          >
+            {it.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
+  const x1 = cx + r * Math.cos(start);
+  const y1 = cy + r * Math.sin(start);
+  const x2 = cx + r * Math.cos(start + sweep);
+  const y2 = cy + r * Math.sin(start + sweep);
+  return `M ${x1} ${y1} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x2} ${y2}`;
+}
+
+export function Ring(p: {
+  value: number;
+  size: number;
+  stroke: number;
+  color: string;
+  children?: ReactNode;
+}) {
+  const v = Math.min(1, Math.max(0, Number.isFinite(p.value) ? p.value : 0));
+  const r = (p.size - p.stroke) / 2;
+  const c = p.size / 2;
+  return (
+    <div className="tv-ring" style={{ width: p.size, height: p.size }}>
+      <svg width={p.size} height={p.size} aria-hidden="true">
+        <circle cx={c} cy={c} r={r} fill="none" stroke={C.border} strokeWidth={p.stroke} />
+        {v >= 1 ? (
+          <circle cx={c} cy={c} r={r} fill="none" stroke={p.color} strokeWidth={p.stroke} />
+        ) : (
+          v > 0 && (
+            <path
+              d={arcPath(c, c, r, -Math.PI / 2, v * 2 * Math.PI)}
+              fill="none"
+              stroke={p.color}
+              strokeWidth={p.stroke}
+              strokeLinecap="round"
+            />
+          )
+        )}
+      </svg>
+      <div className="tv-ring-child">{p.children}</div>
+    </div>
+  );
+}
+
+export function Donut(p: { segments: DonutSegment[]; size: number; children?: ReactNode }) {
+  const c = p.size / 2;
+  const r = c - 8;
+  return (
+    <div className="tv-ring" style={{ width: p.size, height: p.size }}>
+      <svg width={p.size} height={p.size} aria-hidden="true">
+        <circle cx={c} cy={c} r={r} fill="none" stroke={C.border} strokeWidth={16} />
+        {donutArcs(p.segments).map((a, i) => (
+          <path
+            key={i}
+            d={arcPath(c, c, r, a.start, a.sweep)}
+            fill="none"
+            stroke={a.color}
+            strokeWidth={16}
+          />
+        ))}
+      </svg>
+      <div className="tv-ring-child">{p.children}</div>
+    </div>
+  );
+}
+
+type Settled<T> = { of: Promise<T>; ok: true; value: T } | { of: Promise<T>; ok: false; error: unknown };
+
+/** Spinner, error box with retry, or the built value of the current read; stale answers are ignored. */
+export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNode; onRetry?: () => void }) {
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
+  useEffect(() => {
+    let current = true;
+    p.future.then(
+      (value) => current && setSettled({ of: p.future, ok: true, value }),
+      (error: unknown) => current && setSettled({ of: p.future, ok: false, error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [p.future]);
+  if (!settled || settled.of !== p.future) {
+    return (
+      <div className="tv-load">
+        <IonSpinner name="circular" className="tv-spinner" aria-label={t('loading')} />
+      </div>
+    );
+  }
+  if (!settled.ok) return <ErrorBox error={settled.error} onRetry={p.onRetry} />;
+  return <>{p.builder(settled.value)}</>;
+}
+
+export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  return (
+    <div className="tv-box" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" aria-hidden="true" />
+      <p>{error instanceof ApiException ? error.message : t('unavailable')}</p>
+      {onRetry && (
+        <IonButton fill="outline" className="tv-retry" onClick={onRetry}>
+          {t('retry')}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+export function EmptyBox({ text, icon }: { text: string; icon: string }) {
+  return (
+    <div className="tv-box">
+      <IonIcon icon={icon} className="tv-box-icon" aria-hidden="true" />
+      <p>{text}</p>
+    </div>
+  );
+}
