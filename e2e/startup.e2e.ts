@@ -29,3 +29,42 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/settings$/);
   });
 });
+
+test.describe('display settings', () => {
+  test('light mode filters the whole screen and recolours the system bars at once', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    await page.goto('/welcome');
+    const root = page.locator('.tv-theme-invert');
+    await expect(root).toHaveAttribute('data-light', 'off');
+    await expect(page.locator('html')).toHaveAttribute('data-nav-bar', '#0F2118 light');
+    await page.evaluate(() => (window as unknown as TestWindow).__tv.AppState.setLightMode(true));
+    await expect(root).toHaveAttribute('data-light', 'on');
+    await expect(page.locator('html')).toHaveAttribute('data-nav-bar', '#F1F7F3 dark');
+    await expect(page.locator('html')).toHaveAttribute('data-status-icons', 'dark');
+    await page.reload();
+    await expect(root).toHaveAttribute('data-light', 'on');
+    await page.evaluate(() => (window as unknown as TestWindow).__tv.AppState.setLightMode(false));
+    await expect(page.locator('html')).toHaveAttribute('data-nav-bar', '#0F2118 light');
+  });
+
+  test('the text scale sets the root size for every text at once', async ({ page, backend }) => {
+    void backend;
+    await page.goto('/welcome');
+    await page.waitForFunction(() => '__tv' in window);
+    await page.evaluate(() => (window as unknown as TestWindow).__tv.AppState.setTextScale(1.5));
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('24px');
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('24px');
+  });
+});
+
+type TestWindow = {
+  __tv: { AppState: { setLightMode(v: boolean): void; setTextScale(v: number): void } };
+};
