@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
     // Cleartext (http) is allowed only in debug builds, through the debug network security config.
     allowMixedContent: false,
     // The map tile service wants the application identifier in the user agent.
-    appendUserAgent: 'Tervalo/1.0.0 (com.tervalo.app)',
+    appendUserAgent: 'Leaflet (com.tervalo.app)',
   },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_leaf', iconColor: '#2ECC71' },

@@ -8,7 +8,11 @@ const api = `http://127.0.0.1:${apiPort}`;
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'production'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: api, VITE_TILE_URL: `${api}/tiles/{z}/{x}/{y}.png` },
+  env: {
+    ...process.env,
+    VITE_API_URL: api,
+    VITE_TILE_URL: `${api}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+  },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
