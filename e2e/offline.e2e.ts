@@ -1,0 +1,108 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { expect, storeDemoTokens, test, type Backend } from './fixtures';
+
+type TestWindow = {
+  __tv?: { Outbox: { post(path: string, opts: { body: unknown }): Promise<unknown> } };
+};
+
+/** The farmer opens the app, signed in from an earlier day. */
+async function openApp(page: Page, backend: Backend): Promise<void> {
+  await storeDemoTokens(page, backend);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForFunction(() => (window as TestWindow).__tv !== undefined);
+}
+
+const goOffline = (context: BrowserContext) => context.setOffline(true);
+const goOnline = (context: BrowserContext) => context.setOffline(false);
+
+/** Writes down a cost the way the ledger does; says whether it was sent or queued. */
+function writeCost(page: Page, amountInr: number): Promise<string> {
+  return page.evaluate(async (amount) => {
+    const answer = await (window as TestWindow).__tv!.Outbox.post('/input-costs', {
+      body: { category: 'FERTILIZER', amountInr: amount, date: new Date().toISOString() },
+    });
+    return answer === undefined ? 'queued' : 'sent';
+  }, amountInr);
+}
+
+async function costsArrived(backend: Backend): Promise<number[]> {
+  return (await backend.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/input-costs')
+    .map((r) => (r.body as { amountInr: number }).amountInr);
+}
+
+const banner = (page: Page) => page.locator('.tv-offline-banner');
+
+test.describe('working without network', () => {
+  test('the banner says the phone is offline and counts the writes waiting', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await expect(banner(page)).toHaveCount(0);
+
+    await goOffline(context);
+    await expect(banner(page)).toHaveText('Offline hain — aakhri saved data dikh raha hai');
+
+    expect(await writeCost(page, 450)).toBe('queued');
+    expect(await writeCost(page, 1200)).toBe('queued');
+    await expect(banner(page)).toHaveText(
+      'Offline hain — aakhri saved data dikh raha hai • 2 kaam sync hone baaki',
+    );
+    await page.screenshot({ path: 'test-results/shots/offline_banner.png' });
+  });
+
+  test('writes queued offline are sent in order when the network returns, the banner counting down', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await goOffline(context);
+    for (const amount of [100, 200, 300]) expect(await writeCost(page, amount)).toBe('queued');
+    await expect(banner(page)).toContainText('3 kaam sync hone baaki');
+
+    // Each write waits at the door until the test lets it through, so every count can be seen.
+    const held: Route[] = [];
+    await page.route('**/input-costs', (route) => void held.push(route));
+    const release = async () => {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await held.shift()!.continue();
+    };
+
+    await goOnline(context);
+    await expect(banner(page)).toHaveText('3 kaam sync ho rahe hain…');
+    await page.screenshot({ path: 'test-results/shots/offline_banner_syncing.png' });
+    await release();
+    await expect(banner(page)).toHaveText('2 kaam sync ho rahe hain…');
+    await release();
+    await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
+    await release();
+    await expect(banner(page)).toHaveCount(0);
+    expect(await costsArrived(backend)).toEqual([100, 200, 300]);
+  });
+
+  test('a write being sent when the app is closed is sent again at the next start', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await goOffline(context);
+    await writeCost(page, 75);
+    const held: Route[] = [];
+    await page.route('**/input-costs', (route) => void held.push(route));
+    await goOnline(context);
+    await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
+    await expect.poll(() => held.length).toBe(1);
+
+    await page.reload();
+    await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
+    await expect.poll(() => held.length).toBe(2);
+    await held[1].continue();
+    await expect(banner(page)).toHaveCount(0);
+    expect(await costsArrived(backend)).toEqual([75]);
+  });
+});

@@ -1,0 +1,359 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNetwork, setNetworkBackend } from '../platform/network';
+import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
+import { Api } from './api';
+import { J } from './json';
+import { Outbox } from './outbox';
+import { Session } from './session';
+import { setupTestBackend } from './test_backend';
+
+const be = setupTestBackend();
+const DEMO = { phone: '9876543210', password: 'kisan123' };
+
+type Forward = () => Promise<Response>;
+
+/**
+ * The phone's network between the app and the backend: up or down, and a hook that sees each
+ * cost write the app sends (by its amount) and may hold it, fail it or pass it on.
+ */
+const net = {
+  up: true,
+  onWrite: undefined as ((amount: number, forward: Forward) => Promise<Response>) | undefined,
+};
+let monitor = fakeNetwork(['none']);
+const pendingSeen: number[] = [];
+
+beforeEach(() => {
+  net.up = false;
+  net.onWrite = undefined;
+  monitor = fakeNetwork(['none']);
+  setNetworkBackend(monitor);
+  const real = globalThis.fetch.bind(globalThis);
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/__test/')) return real(input, init);
+    if (!net.up) throw new TypeError('fetch failed');
+    const forward = () => real(input, init);
+    if (net.onWrite && init?.method === 'POST' && url.endsWith('/input-costs')) {
+      return net.onWrite((JSON.parse(init.body as string) as { amountInr: number }).amountInr, forward);
+    }
+    return forward();
+  });
+  pendingSeen.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+Outbox.pending.subscribe(() => pendingSeen.push(Outbox.pending.value));
+
+/** A started app: the queue read from storage, and a session signed in as the given farmer. */
+async function start(phone = DEMO.phone, password = DEMO.password): Promise<Session> {
+  await Outbox.init();
+  const s = new Session();
+  Outbox.attach(s);
+  await s.bootstrap();
+  const wasUp = net.up;
+  net.up = true;
+  await s.login(phone, password);
+  net.up = wasUp;
+  return s;
+}
+
+const cost = (amountInr: number) => Outbox.post('/input-costs', { body: { category: 'SEED', amountInr } });
+const stored = () =>
+  J.l(JSON.parse(be.prefs.data.get('outbox') ?? '[]')).map((t) => JSON.parse(t as string) as unknown);
+const storedAmounts = () => stored().map((e) => J.d(J.m(J.m(e).body).amountInr));
+async function arrived(): Promise<number[]> {
+  return (await be.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/input-costs')
+    .map((r) => (r.body as { amountInr: number }).amountInr);
+}
+function backOnline(): void {
+  net.up = true;
+  monitor.emit(['wifi']);
+}
+const deferred = () => {
+  let open = () => undefined as void;
+  const p = new Promise<void>((r) => (open = r));
+  return { p, open };
+};
+
+describe('writes made offline', () => {
+  it('are queued with their owner and replayed oldest first when the network returns', async () => {
+    await start();
+    expect(await cost(1)).toBeUndefined();
+    await cost(2);
+    await cost(3);
+    expect(Outbox.pending.value).toBe(3);
+    expect(stored()).toEqual(
+      [1, 2, 3].map((n) => ({ path: '/input-costs', body: { category: 'SEED', amountInr: n }, user: 'u1' })),
+    );
+    pendingSeen.length = 0;
+    backOnline();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1, 2, 3]);
+    expect(pendingSeen).toEqual([2, 1, 0]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('are sent at start when the phone is online', async () => {
+    await start();
+    await cost(1);
+    monitor = fakeNetwork(['wifi']);
+    setNetworkBackend(monitor);
+    net.up = true;
+    await Outbox.init();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1]);
+  });
+
+  it('online, a write is sent at once and a refusal reaches the caller without queueing', async () => {
+    await start();
+    net.up = true;
+    expect(J.m(J.m(await cost(5)).entry).amountInr).toBe(5);
+    await be.fail({ path: '/input-costs', status: 500, times: 1 });
+    await expect(cost(6)).rejects.toMatchObject({ statusCode: 500 });
+    await expect(cost(-1)).rejects.toMatchObject({ statusCode: 422 });
+    expect([Outbox.pending.value, stored()]).toEqual([0, []]);
+  });
+});
+
+describe('the backend refusing a replayed write', () => {
+  /** Three queued writes; the second is answered with status when it is replayed. */
+  async function secondAnswered(status: number) {
+    await start();
+    await cost(1);
+    await cost(2);
+    await cost(3);
+    net.onWrite = async (n, forward) => {
+      if (n === 2) await be.fail({ path: '/input-costs', status, times: 1 });
+      return forward();
+    };
+    net.up = true;
+    await Outbox.flush();
+  }
+
+  it.each([400, 404, 409, 422])('with %i drops that write and still sends the third', async (status) => {
+    await secondAnswered(status);
+    expect(await arrived()).toEqual([1, 3]);
+    expect([Outbox.pending.value, stored()]).toEqual([0, []]);
+  });
+
+  it.each([408, 429, 500, 503])('with %i keeps it first and stops until the next trigger', async (status) => {
+    await secondAnswered(status);
+    expect(await arrived()).toEqual([1]);
+    expect([Outbox.pending.value, storedAmounts()]).toEqual([2, [2, 3]]);
+    net.onWrite = undefined;
+    backOnline();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1, 2, 3]);
+  });
+
+  it('with 401 after a failed renewal keeps every write for its owner', async () => {
+    const s = await start();
+    await cost(1);
+    await cost(2);
+    await be.call('POST', '/__test/revoke-tokens');
+    net.up = true;
+    await Outbox.flush();
+    expect([s.user, Api.i.accessToken]).toEqual([undefined, undefined]);
+    // The first write was turned away at the door; the second was not tried.
+    expect(await arrived()).toEqual([1]);
+    expect(storedAmounts()).toEqual([1, 2]);
+    await s.login(DEMO.phone, DEMO.password);
+    await Outbox.flush();
+    expect(await arrived()).toEqual([1, 1, 2]);
+    expect(J.l(J.m(await Api.i.get('/input-costs')).entries).map((e) => J.m(e).amountInr)).toEqual([2, 1]);
+  });
+});
+
+describe('a replay under way', () => {
+  it('keeps the order when the network drops again', async () => {
+    await start();
+    for (const n of [1, 2, 3]) await cost(n);
+    net.onWrite = async (n, forward) => {
+      if (n !== 2) return forward();
+      net.up = false;
+      throw new TypeError('fetch failed');
+    };
+    net.up = true;
+    await Outbox.flush();
+    expect([await arrived(), storedAmounts(), Outbox.pending.value]).toEqual([[1], [2, 3], 2]);
+    net.onWrite = undefined;
+    backOnline();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1, 2, 3]);
+  });
+
+  it('keeps a write queued while it runs', async () => {
+    await start();
+    await cost(1);
+    await cost(2);
+    const hold = deferred();
+    const sending = deferred();
+    net.onWrite = async (n, forward) => {
+      if (n === 1) {
+        sending.open();
+        await hold.p;
+      }
+      if (n === 4) throw new TypeError('fetch failed');
+      return forward();
+    };
+    net.up = true;
+    const replay = Outbox.flush();
+    await sending.p;
+    expect(await cost(4)).toBeUndefined();
+    expect(storedAmounts()).toEqual([1, 2, 4]);
+    net.onWrite = undefined;
+    hold.open();
+    await replay;
+    expect(await arrived()).toEqual([1, 2, 4]);
+    expect([Outbox.pending.value, stored()]).toEqual([0, []]);
+  });
+
+  it('cut by a restart loses nothing; only the write in flight is sent again', async () => {
+    await start();
+    for (const n of [1, 2, 3]) await cost(n);
+    let leftBehind = new Map<string, string>();
+    const inFlight = deferred();
+    net.onWrite = async (n, forward) => {
+      if (n !== 2) return forward();
+      // The app dies while the backend takes the write: its answer never comes.
+      leftBehind = new Map(be.prefs.data);
+      await forward();
+      inFlight.open();
+      return new Promise<Response>(() => undefined);
+    };
+    net.up = true;
+    void Outbox.flush();
+    await inFlight.p;
+
+    net.onWrite = undefined;
+    be.prefs = memoryPrefs(Object.fromEntries(leftBehind));
+    setPrefsBackend(be.prefs);
+    monitor = fakeNetwork(['wifi']);
+    setNetworkBackend(monitor);
+    await Outbox.init();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1, 2, 2, 3]);
+  });
+});
+
+describe('accounts on one phone', () => {
+  it("a second account receives none of the first account's writes", async () => {
+    const s = await start();
+    await cost(1);
+    await cost(2);
+    await s.logout();
+
+    net.up = true;
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000002', password: 'sita1234' });
+    await s.login('9000000002', 'sita1234');
+    await Outbox.flush();
+    expect(await arrived()).toEqual([]);
+    expect(Outbox.pending.value).toBe(0);
+    expect(J.l(J.m(await Api.i.get('/input-costs')).entries)).toEqual([]);
+
+    net.up = false;
+    await cost(7);
+    expect(Outbox.pending.value).toBe(1);
+    net.up = true;
+    await Outbox.flush();
+    expect(await arrived()).toEqual([7]);
+    expect(storedAmounts()).toEqual([1, 2]);
+
+    await s.logout();
+    await s.login(DEMO.phone, DEMO.password);
+    expect(Outbox.pending.value).toBe(2);
+    await Outbox.flush();
+    expect(await arrived()).toEqual([7, 1, 2]);
+    const mine = J.l(J.m(await Api.i.get('/input-costs')).entries).map((e) => J.m(e).amountInr);
+    expect(mine).toEqual([2, 1]);
+  });
+
+  it('writes made after an offline start belong to the account last signed in', async () => {
+    await start();
+    // Restart without network: the session only has its offline stand-in, without an id.
+    await Outbox.init();
+    const s = new Session();
+    Outbox.attach(s);
+    await s.bootstrap();
+    expect(s.user?.offline).toBe(true);
+    await cost(3);
+    expect(J.m(stored()[0]).user).toBe('u1');
+    backOnline();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([3]);
+  });
+
+  it('signed out, nothing is sent', async () => {
+    const s = await start();
+    await cost(1);
+    await s.logout();
+    backOnline();
+    await Outbox.flush();
+    expect([await arrived(), storedAmounts()]).toEqual([[], [1]]);
+  });
+});
+
+describe('the stored queue', () => {
+  it('drops entries it cannot read instead of blocking the rest', async () => {
+    const good = (n: number) =>
+      JSON.stringify({ path: '/input-costs', body: { category: 'SEED', amountInr: n }, user: 'u1' });
+    be.prefs.data.set(
+      'outbox',
+      JSON.stringify([good(1), 'not json', '{"body":{}}', '["/input-costs"]', 42, '{"path":7}', good(2)]),
+    );
+    await start();
+    expect(Outbox.pending.value).toBe(2);
+    expect(storedAmounts()).toEqual([1, 2]);
+    net.up = true;
+    await Outbox.flush();
+    expect(await arrived()).toEqual([1, 2]);
+  });
+
+  it('that is no list at all counts as empty', async () => {
+    be.prefs.data.set('outbox', '{oops');
+    await start();
+    expect([Outbox.pending.value, stored()]).toEqual([0, []]);
+  });
+});
+
+describe('the online flag', () => {
+  it.each([
+    [['wifi'], true],
+    [['cellular'], true],
+    [['unknown'], true],
+    [['none'], false],
+    [[], false],
+  ])('%j is online: %s', (kinds, expected) => {
+    expect(Outbox._isOnline(kinds)).toBe(expected);
+  });
+
+  it('follows the monitor, and a switch between connections starts a replay', async () => {
+    await start();
+    expect(Outbox.online.value).toBe(false);
+    await cost(1);
+    net.up = true;
+    monitor.emit(['wifi']);
+    expect(Outbox.online.value).toBe(true);
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    net.up = false;
+    await cost(2);
+    net.up = true;
+    monitor.emit(['cellular']);
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1, 2]);
+    monitor.emit(['none']);
+    expect(Outbox.online.value).toBe(false);
+  });
+});
+
+it('a failure that is not the network or the backend is not swallowed', async () => {
+  await start();
+  await cost(1);
+  net.up = true;
+  vi.spyOn(Api.i, 'post').mockRejectedValueOnce(new RangeError('bug'));
+  await expect(Outbox.flush()).rejects.toBeInstanceOf(RangeError);
+  expect(storedAmounts()).toEqual([1]);
+});

@@ -1,0 +1,167 @@
+// Keys owned here: preferences "outbox" (the queued writes, oldest first: a JSON list of texts,
+// each the JSON of {"path", "body", "user"}) and "outbox_user" (the id of the account that the
+// stored tokens belong to, so that writes made offline before the session is known get an owner).
+import { Connectivity, type ConnectionKinds } from '../platform/network';
+import { Prefs } from '../platform/prefs';
+import { Api, ApiException } from './api';
+import { J, type Json } from './json';
+import { Observable } from './observable';
+import type { Session } from './session';
+
+type Entry = { path: string; body: Json; user: string | null };
+
+/** Backend answers that say "later", not "never": the write is kept and the replay stops. */
+const RETRY_LATER = new Set([401, 408, 429]);
+
+function isRefusal(e: ApiException): boolean {
+  const s = e.statusCode;
+  return s !== undefined && s >= 400 && s <= 499 && !RETRY_LATER.has(s);
+}
+
+/** Entries that cannot be read are dropped: one bad text must not block every write behind it. */
+function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
+  let list: unknown = [];
+  try {
+    list = JSON.parse(stored ?? '[]');
+  } catch {
+    return { entries: [], dropped: true };
+  }
+  const texts = J.l(list);
+  const entries = texts.flatMap((text): Entry[] => {
+    try {
+      const o: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+      const m = J.m(o);
+      if (typeof m.path === 'string' && m.path.startsWith('/')) {
+        return [{ path: m.path, body: m.body ?? null, user: J.s(m.user) ?? null }];
+      }
+    } catch {
+      // not JSON: dropped below
+    }
+    return [];
+  });
+  return { entries, dropped: !Array.isArray(list) || entries.length !== texts.length };
+}
+
+/** The offline write queue and the app's online flag. */
+export class Outbox {
+  /** Queued writes of the signed-in account (of all accounts while nobody is signed in). */
+  static readonly pending = new Observable(0);
+  static readonly online = new Observable(true);
+  /** The signed-in account's id when the session knows it (not while it is the offline stand-in). */
+  static userId: () => string | undefined = () => undefined;
+
+  private static _queue: Entry[] = [];
+  private static _owner: string | undefined;
+  private static _busy = false;
+  private static _waitingForAccount = false;
+  private static _gen = 0;
+  private static _saving: Promise<void> = Promise.resolve();
+
+  static _isOnline(kinds: ConnectionKinds): boolean {
+    return kinds.some((k) => k !== 'none');
+  }
+
+  static async init(): Promise<void> {
+    const gen = ++Outbox._gen;
+    Outbox._busy = false;
+    Outbox._waitingForAccount = false;
+    Outbox._saving = Promise.resolve();
+    const { entries, dropped } = decode(await Prefs.get('outbox'));
+    Outbox._queue = entries;
+    Outbox._owner = (await Prefs.get('outbox_user')) ?? undefined;
+    if (dropped) await Outbox._save();
+    Outbox._recount();
+    Outbox.online.value = Outbox._isOnline(await Connectivity.current());
+    Connectivity.onChange((kinds) => {
+      if (gen !== Outbox._gen) return;
+      Outbox.online.value = Outbox._isOnline(kinds);
+      if (Outbox.online.value) void Outbox.flush();
+    });
+    if (Outbox.online.value) void Outbox.flush();
+  }
+
+  /** Follows the session: whose writes are replayed, and what the banner counts. */
+  static attach(session: Session): void {
+    Outbox.userId = () => {
+      const id = J.s(session.user?.id);
+      return id === '' ? undefined : id;
+    };
+    session.subscribe(() => {
+      const id = Outbox.userId();
+      if (id !== undefined && id !== Outbox._owner) {
+        Outbox._owner = id;
+        void Prefs.set('outbox_user', id).catch(() => undefined);
+      }
+      Outbox._recount();
+      if (Outbox._waitingForAccount && Outbox.online.value) {
+        Outbox._waitingForAccount = false;
+        void Outbox.flush();
+      }
+    });
+  }
+
+  /** POSTs now; without an answer the write is queued and the result is undefined. */
+  static async post(path: string, opts: { body?: Json } = {}): Promise<Json | undefined> {
+    try {
+      return await Api.i.post(path, { body: opts.body });
+    } catch (e) {
+      if (!(e instanceof ApiException) || e.statusCode !== undefined) throw e;
+    }
+    Outbox._queue.push({ path, body: opts.body ?? null, user: Outbox._account() ?? null });
+    await Outbox._save();
+    return undefined;
+  }
+
+  /** Replays the signed-in account's writes oldest first; other accounts' writes wait. */
+  static async flush(): Promise<void> {
+    if (Outbox._busy || Api.i.accessToken === undefined) return;
+    const gen = Outbox._gen;
+    Outbox._busy = true;
+    try {
+      while (Api.i.accessToken !== undefined) {
+        const who = Outbox._account();
+        if (who === undefined) {
+          Outbox._waitingForAccount = true;
+          return;
+        }
+        const item = Outbox._queue.find((e) => e.user === who || e.user === null);
+        if (!item) return;
+        try {
+          await Api.i.post(item.path, { body: item.body ?? undefined });
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (!isRefusal(e)) return;
+        }
+        if (gen !== Outbox._gen) return;
+        Outbox._queue = Outbox._queue.filter((e) => e !== item);
+        await Outbox._save();
+      }
+    } finally {
+      if (gen === Outbox._gen) Outbox._busy = false;
+    }
+  }
+
+  /** The account the stored tokens belong to; undefined when signed out or not yet known. */
+  private static _account(): string | undefined {
+    if (Api.i.accessToken === undefined) return undefined;
+    return Outbox.userId() ?? Outbox._owner;
+  }
+
+  private static _recount(): void {
+    const who = Outbox._account();
+    Outbox.pending.value =
+      who === undefined
+        ? Outbox._queue.length
+        : Outbox._queue.filter((e) => e.user === who || e.user === null).length;
+  }
+
+  /** Writes the queue as it is when the write runs; writes run one after another. */
+  private static _save(): Promise<void> {
+    const run = Outbox._saving.then(async () => {
+      await Prefs.set('outbox', JSON.stringify(Outbox._queue.map((e) => JSON.stringify(e))));
+      Outbox._recount();
+    });
+    Outbox._saving = run.catch(() => undefined);
+    return run;
+  }
+}

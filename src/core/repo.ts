@@ -1,0 +1,156 @@
+import { Api } from './api';
+import { J, type Json, type JsonMap } from './json';
+import type { AlertsFeed, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
+
+const seg = encodeURIComponent;
+const cached = (path: string, query?: Record<string, string>) => Api.i.get(path, { query, cache: true });
+
+/** The reads and writes several screens share; each path and cache flag is written only here. */
+export const Repo = {
+  async home(): Promise<HomeSummary> {
+    return J.m(await cached('/mobile/home'));
+  },
+
+  async fieldItems(): Promise<FieldItem[]> {
+    return J.l(J.m(await cached('/fields/summary')).items).map((e) => J.m(e));
+  },
+
+  async dashboard(fieldId: string): Promise<JsonMap> {
+    return J.m(J.m(await cached(`/fields/${seg(fieldId)}/dashboard`)).dashboard);
+  },
+
+  /** A bare list, or the first of events/items/calendar that is present and not null. */
+  async calendar(fieldId: string): Promise<readonly Json[]> {
+    const a = await cached(`/fields/${seg(fieldId)}/crop-calendar`);
+    if (Array.isArray(a)) return a;
+    const m = J.m(a);
+    const key = (['events', 'items', 'calendar'] as const).find((k) => m[k] !== undefined && m[k] !== null);
+    return key === undefined ? [] : J.l(m[key]);
+  },
+
+  async yieldOutlook(fieldId: string): Promise<JsonMap> {
+    return J.m(await cached(`/insights/yield/${seg(fieldId)}`));
+  },
+
+  async weather(fieldId: string): Promise<FieldWeather> {
+    return J.m(await cached(`/insights/weather/${seg(fieldId)}`));
+  },
+
+  async requestScan(fieldId: string): Promise<JsonMap> {
+    return J.m(await Api.i.post('/ndvi/request', { body: { fieldId } }));
+  },
+
+  async alerts(): Promise<AlertsFeed> {
+    return J.m(await cached('/mobile/alerts'));
+  },
+
+  async mandi(crop: string): Promise<MandiPrices> {
+    return J.m(await cached('/mandi/prices', { crop }));
+  },
+
+  async sellAdvice(crop: string): Promise<JsonMap> {
+    return J.m(await cached('/mandi/sell-advice', { crop }));
+  },
+
+  // The carbon programme's calls; Repo reads none of their members.
+
+  async carbonPractices(): Promise<JsonMap> {
+    return J.m(await cached('/carbon-credits/practices'));
+  },
+
+  async carbonConsent(lang: string): Promise<JsonMap> {
+    return J.m(await Api.i.get('/carbon-credits/consent', { query: { lang } }));
+  },
+
+  async signCarbonConsent(
+    signedName: string,
+    auditorDataSharing: boolean,
+    language: string,
+  ): Promise<JsonMap> {
+    return J.m(
+      await Api.i.post('/carbon-credits/consent', {
+        body: { accepted: true, signedName, language, auditorDataSharing },
+      }),
+    );
+  },
+
+  async leaveCarbon(): Promise<JsonMap> {
+    return J.m(await Api.i.post('/carbon-credits/consent/revoke'));
+  },
+
+  async setCarbonDataSharing(allow: boolean): Promise<void> {
+    await Api.i.put('/carbon-credits/consent/data-sharing', { allow });
+  },
+
+  async carbonBaseline(fieldId: string): Promise<JsonMap | undefined> {
+    return mapOrNone(await Api.i.get('/carbon-credits/baseline', { query: { fieldId } }));
+  },
+
+  async saveCarbonBaseline(fieldId: string, history: readonly Json[]): Promise<JsonMap> {
+    return J.m(await Api.i.put('/carbon-credits/baseline', { fieldId, history }));
+  },
+
+  async enrollCarbon(fieldId: string, practice: string): Promise<JsonMap> {
+    return J.m(await Api.i.post('/carbon-credits', { body: { fieldId, practice } }));
+  },
+
+  async carbonRecords(): Promise<JsonMap> {
+    return J.m(await cached('/carbon-credits'));
+  },
+
+  async carbonEarnings(): Promise<JsonMap> {
+    return J.m(await cached('/carbon-credits/earnings'));
+  },
+
+  async carbonSamplingPlan(recordId: string): Promise<JsonMap> {
+    return J.m(await Api.i.get(`/carbon-credits/${seg(recordId)}/sampling-plan`));
+  },
+
+  async carbonSoilSamples(recordId: string): Promise<JsonMap[]> {
+    return J.l(await Api.i.get(`/carbon-credits/${seg(recordId)}/soil-samples`)).map((e) => J.m(e));
+  },
+
+  async addCarbonEvidence(
+    recordId: string,
+    e: { capturedAt?: Date; kind: string; lat?: number; lng?: number; path: string },
+  ): Promise<JsonMap> {
+    const body: JsonMap = { path: e.path, kind: e.kind };
+    if (e.lat !== undefined) body.lat = e.lat;
+    if (e.lng !== undefined) body.lng = e.lng;
+    if (e.capturedAt !== undefined) body.capturedAt = e.capturedAt.toISOString();
+    return J.m(await Api.i.post(`/carbon-credits/${seg(recordId)}/evidence`, { body }));
+  },
+
+  async saveCarbonMrv(
+    recordId: string,
+    v: { biomass: boolean; photo: boolean; soil: boolean },
+  ): Promise<JsonMap> {
+    return J.m(
+      await Api.i.put(`/carbon-credits/${seg(recordId)}/mrv`, {
+        practicePhoto: v.photo,
+        soilSample: v.soil,
+        biomassScan: v.biomass,
+      }),
+    );
+  },
+
+  async renewCarbon(recordId: string): Promise<JsonMap> {
+    return J.m(await Api.i.post(`/carbon-credits/${seg(recordId)}/renew`));
+  },
+
+  async withdrawCarbon(recordId: string): Promise<void> {
+    await Api.i.delete(`/carbon-credits/${seg(recordId)}`);
+  },
+
+  async carbonPayoutAccount(): Promise<JsonMap | undefined> {
+    return mapOrNone(await Api.i.get('/carbon-credits/payout-account'));
+  },
+
+  async saveCarbonPayoutAccount(account: JsonMap): Promise<JsonMap> {
+    return J.m(await Api.i.put('/carbon-credits/payout-account', account));
+  },
+};
+
+function mapOrNone(v: Json): JsonMap | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? J.m(v) : undefined;
+}

@@ -1,0 +1,58 @@
+// Names of the shared backend answers. Every member is raw JSON and is read through `J`: a
+// missing or mistyped member is normal, so nothing here promises more than a name.
+import type { Json, JsonMap } from './json';
+
+/** Health code of a satellite scan, compared without regard to case. */
+export type HealthStatus = 'HEALTHY' | 'MODERATE' | 'CRITICAL';
+
+/** Display class of a field; "none" means no data. */
+export type HealthBucket = 'good' | 'watch' | 'problem' | 'none';
+
+/** Severity of a farm alert or issue. */
+export type AlertSeverity = 'CRITICAL' | 'WARN' | 'INFO';
+
+type Shape<K extends string> = JsonMap & { [P in K]?: Json };
+
+/** A farm field: polygonGeo is a GeoJSON Polygon of [lng, lat] positions, first one repeated. */
+export type FieldRecord = Shape<
+  | 'id'
+  | 'name'
+  | 'cropType'
+  | 'village'
+  | 'irrigationSource'
+  | 'expectedAreaHa'
+  | 'polygonGeo'
+  | 'centerLat'
+  | 'centerLng'
+>;
+
+/** One satellite scan; meanNdvi may come as a numeric text. */
+export type NdviScan = Shape<'meanNdvi' | 'healthStatus' | 'createdAt'>;
+
+/** One entry of "/fields/summary": field, latest scan (null before the first) and unread alerts. */
+export type FieldItem = Shape<'field' | 'latestNdvi' | 'unreadAlertCount'>;
+
+/** "/mobile/home": user, fields {items: FieldItem[]} and the weekly digest. */
+export type HomeSummary = Shape<'user' | 'fields' | 'digest'>;
+
+/** The weekly digest: fieldHealth counts, nextAction {title}, topIssues [], alerts {total}. */
+export type FarmDigest = Shape<'fieldHealth' | 'nextAction' | 'topIssues' | 'alerts'>;
+
+/** "/mobile/alerts": farmAlerts [], envReports [] and counts. */
+export type AlertsFeed = Shape<'farmAlerts' | 'envReports' | 'counts'>;
+
+/** One field alert; readAt is null while unread. */
+export type FarmAlert = Shape<
+  'id' | 'title' | 'body' | 'severity' | 'readAt' | 'createdAt' | 'fieldId' | 'field'
+>;
+
+/** "/mandi/prices": one quote per market, the best one, "live" or not, and the MSP. */
+export type MandiPrices = Shape<'rates' | 'bestMarket' | 'dataSource' | 'mspPrice' | 'msp'>;
+
+/** One market's rate in rupees per quintal. */
+export type MandiQuote = Shape<
+  'market' | 'modalPrice' | 'minPrice' | 'maxPrice' | 'date' | 'district' | 'state' | 'distanceKm'
+>;
+
+/** "/insights/weather/:id": sources.openMeteo {current {tempC, humidityPct}, daily [...]}. */
+export type FieldWeather = Shape<'sources'>;

@@ -1,0 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
+import { useObservable } from '../core/observable';
+import { Outbox } from '../core/outbox';
+import './offline_banner.css';
+
+/** The connection and the write queue at the top of the tab shell; nothing while all is sent. */
+export function OfflineBanner() {
+  const online = useObservable(Outbox.online);
+  const n = useObservable(Outbox.pending);
+  if (online && n === 0) return null;
+  const text = online
+    ? `${n} kaam sync ho rahe hain…`
+    : `Offline hain — aakhri saved data dikh raha hai${n > 0 ? ` • ${n} kaam sync hone baaki` : ''}`;
+  return (
+    <div className={`tv-offline-banner ${online ? 'tv-syncing' : 'tv-offline'}`} role="status">
+      <IonIcon icon={online ? syncOutline : cloudOfflineOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
