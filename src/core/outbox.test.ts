@@ -286,6 +286,22 @@ describe('accounts on one phone', () => {
     expect(await arrived()).toEqual([3]);
   });
 
+  it('a replay between storing new tokens and knowing their account sends nothing', async () => {
+    const s = await start();
+    await cost(1);
+    await s.logout();
+    net.up = true;
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000003', password: 'sita1234' });
+    const a = J.m(
+      await Api.i.post('/auth/login', { auth: false, body: { phone: '9000000003', password: 'sita1234' } }),
+    );
+    const t = J.m(a.tokens);
+    await Api.i.saveTokens(String(t.accessToken), String(t.refreshToken));
+    backOnline();
+    await Outbox.flush();
+    expect([await arrived(), storedAmounts()]).toEqual([[], [1]]);
+  });
+
   it('signed out, nothing is sent', async () => {
     const s = await start();
     await cost(1);

@@ -88,7 +88,11 @@ export class Outbox {
     };
     session.subscribe(() => {
       const id = Outbox.userId();
-      if (id !== undefined && id !== Outbox._owner) {
+      if (session.user === undefined && Outbox._owner !== undefined) {
+        // Signed out: the next tokens may be another account's, so no owner until it is known.
+        Outbox._owner = undefined;
+        void Prefs.remove('outbox_user').catch(() => undefined);
+      } else if (id !== undefined && id !== Outbox._owner) {
         Outbox._owner = id;
         void Prefs.set('outbox_user', id).catch(() => undefined);
       }
