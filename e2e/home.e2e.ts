@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, storeDemoTokens, test, type Backend, type LoggedRequest } from './fixtures';
+
+const SHOTS = 'test-results/shots';
+
+/** Home has its first answer and both further reads on screen. */
+async function homeReady(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Namaste, Ramesh Kumar 👋' })).toBeVisible();
+  await expect(page.getByText(/°C$/)).toBeVisible();
+  await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
+}
+
+/** Drags the page down from near the top, as a thumb pulls to refresh. */
+async function pullDown(page: Page) {
+  await page.mouse.move(206, 180);
+  await page.mouse.down();
+  for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+/** The screen's reads: the alert poll, the session check and the test's own sign-in left out. */
+const reads = (log: LoggedRequest[]) =>
+  log
+    .filter((r) => r.method === 'GET' && r.path !== '/mobile/alerts' && r.path !== '/auth/me')
+    .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
+
+/**
+ * On the phone the app's files are on the device; here they come from the test server, so they
+ * are kept from the first load and, once the network is gone, served from memory.
+ */
+function installedApp(page: Page, appOrigin: string) {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  page.on('response', (res) => {
+    if (new URL(res.url()).origin !== appOrigin || !res.ok()) return;
+    void res.body().then(
+      (body) => kept.set(res.url(), { status: res.status(), headers: res.headers(), body }),
+      () => undefined,
+    );
+  });
+  return {
+    offline: () =>
+      page.route(
+        (url) => url.origin === appOrigin,
+        (route) => {
+          const hit = kept.get(route.request().url());
+          return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
+        },
+      ),
+  };
+}
+
+async function signInNewFarmer(page: Page, backend: Backend, cropType: string) {
+  const a = (await backend.call('POST', '/auth/register', {
+    name: 'Sita Devi',
+    phone: '9123456780',
+    password: 'naya1234',
+    province: 'Bihar, Gaya',
+    cropType,
+  })) as { tokens: { accessToken: string; refreshToken: string } };
+  await page.addInitScript((tk) => {
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+    localStorage.setItem('capacitor-storage_access', JSON.stringify(tk.accessToken));
+    localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
+  }, a.tokens);
+}
+
+test.describe('home', () => {
+  test('a signed-in farmer sees greeting, weather, field health, alerts and the mandi rate', async ({
+    page,
+    backend,
+  }) => {
+    await storeDemoTokens(page, backend);
+    await page.goto('/home');
+    await homeReady(page);
+    await expect(page.getByText('Madhya Pradesh, Sehore  •  2.5 ha')).toBeVisible();
+    // Tomorrow's forecast of the first field: 2.4 mm.
+    await expect(page.getByText('Kal baarish')).toBeVisible();
+    await expect(page.getByText('2.4 mm')).toBeVisible();
+    await expect(page.getByText('Nami 46%')).toBeVisible();
+    // Scores 91, 64 and 32 average to 62: the watch bucket.
+    await expect(page.getByTestId('health-score')).toHaveText('62%');
+    await expect(page.getByText('PEELA')).toBeVisible();
+    await expect(page.getByText(/^Agla kaam: Sadak paar khet/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
+    await expect(page.getByText('Chane mein ukhta (wilt) ka khatra')).toBeVisible();
+    await expect(page.getByTestId('bell-badge')).toHaveText('3');
+    await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
+    await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
+    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home_dark.png`, fullPage: true });
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __tv: { AppState: { setLightMode(v: boolean): void } } }
+      ).__tv.AppState.setLightMode(true),
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/home_light.png`, fullPage: true });
+  });
+
+  test('at most three issue rows, each opening its field or the alerts list', async ({ page, backend }) => {
+    await backend.call('POST', '/__test/alerts', [
+      { severity: 'CRITICAL', title: 'Tiddi dal ka khatra', body: 'Zile mein tiddi', fieldId: null },
+      { severity: 'WARN', title: 'Garam hawa', fieldId: null },
+    ]);
+    await storeDemoTokens(page, backend);
+    await page.goto('/home');
+    await homeReady(page);
+    await expect(page.getByRole('heading', { name: 'Alerts (5)' })).toBeVisible();
+    const rows = page.locator('.hm-alert');
+    await expect(rows).toHaveCount(3);
+    // The backend lists critical first: the new one without a field, then the chana field's.
+    await rows.filter({ hasText: 'Tiddi dal ka khatra' }).click();
+    await expect(page).toHaveURL(/\/alerts$/);
+    await page.goBack();
+    await rows.filter({ hasText: 'Chane mein ukhta' }).click();
+    await expect(page).toHaveURL(/\/field\/f\d+$/);
+    await page.goBack();
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+  });
+
+  test('pull-to-refresh reads home, then the first field weather and the crop rates, once each', async ({
+    page,
+    backend,
+  }) => {
+    await storeDemoTokens(page, backend);
+    await page.goto('/home');
+    await homeReady(page);
+    const first = reads(await backend.requests());
+    const fieldId = /GET \/insights\/weather\/(f\d+)/.exec(first.join('\n'))?.[1];
+    expect(first).toEqual([
+      'GET /mobile/home {}',
+      `GET /insights/weather/${fieldId} {}`,
+      'GET /mandi/prices {"crop":"Wheat"}',
+    ]);
+
+    // Another tab and back: the kept answer, no new reads.
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: 'Mera Khet' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await homeReady(page);
+    expect(reads(await backend.requests())).toEqual([]);
+
+    await pullDown(page);
+    await expect.poll(async () => reads(await backend.requests()).length).toBe(3);
+    await homeReady(page);
+    const again = reads(await backend.requests());
+    expect(again[0]).toBe('GET /mobile/home {}');
+    expect(again.slice(1).sort()).toEqual(
+      ['GET /mandi/prices {"crop":"Wheat"}', `GET /insights/weather/${fieldId} {}`].sort(),
+    );
+    await page.waitForTimeout(500);
+    expect(reads(await backend.requests())).toHaveLength(3);
+  });
+
+  test('offline, a reload shows the saved home with the offline banner', async ({
+    page,
+    backend,
+    context,
+    baseURL,
+  }) => {
+    const app = installedApp(page, baseURL!);
+    await storeDemoTokens(page, backend);
+    await page.goto('/home');
+    await homeReady(page);
+    await context.setOffline(true);
+    await app.offline();
+    await page.reload();
+    await homeReady(page);
+    await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();
+    await expect(page.getByTestId('health-score')).toHaveText('62%');
+    await page.screenshot({ path: `${SHOTS}/home_offline.png` });
+  });
+
+  test('a failed home read shows the error with a retry that loads it', async ({ page, backend }) => {
+    await storeDemoTokens(page, backend);
+    await backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    await page.goto('/home');
+    await expect(page.getByText('Server thak gaya')).toBeVisible();
+    await expect(page.getByTestId('bell-badge')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Dobara koshish karein' }).click();
+    await homeReady(page);
+  });
+
+  test('a farmer without fields gets the add-field card and no weather or rates reads', async ({
+    page,
+    backend,
+  }) => {
+    await signInNewFarmer(page, backend, 'Wheat');
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Namaste, Sita Devi 👋' })).toBeVisible();
+    await expect(page.getByText('Khet ya fasal jodein to yahan mandi bhav dikhega.')).toBeVisible();
+    await expect(page.getByText('Aaj ka mausam', { exact: true })).toBeVisible();
+    await expect(page.getByText('Koi zaroori alert nahi. Sab theek hai.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home_no_fields.png` });
+    await page.waitForTimeout(500);
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p.startsWith('/insights/') || p.startsWith('/mandi/'))).toEqual([]);
+    await page.getByText('Abhi koi khet nahi hai. Pehla khet jodein.').click();
+    await expect(page).toHaveURL(/\/fields\/add$/);
+  });
+});
