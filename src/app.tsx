@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppState } from './core/app_state';
 import { useObservable } from './core/observable';
@@ -24,11 +23,9 @@ export function Tervalo({ session }: { session: Session }) {
   return (
     <SessionContext.Provider value={session}>
       <ThemeFilterDefs />
-      <IonApp>
-        <ThemeInvert>
-          <AppRouter />
-        </ThemeInvert>
-      </IonApp>
+      <ThemeInvert>
+        <AppRouter />
+      </ThemeInvert>
     </SessionContext.Provider>
   );
 }

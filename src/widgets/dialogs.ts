@@ -9,14 +9,20 @@ export function useDialogs() {
   const [presentSheet] = useIonActionSheet();
   return useMemo(
     () => ({
-      confirm(o: { header?: string; message: string; ok: string; cancel: string }): Promise<boolean> {
+      confirm(o: {
+        header?: string;
+        message: string;
+        ok: string;
+        cancel: string;
+        danger?: boolean;
+      }): Promise<boolean> {
         return new Promise((resolve) => {
           void presentAlert({
             header: o.header,
             message: o.message,
             buttons: [
               { text: o.cancel, role: 'cancel' },
-              { text: o.ok, role: 'confirm' },
+              { text: o.ok, role: 'confirm', cssClass: o.danger ? 'tv-alert-danger' : undefined },
             ],
             onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
           });

@@ -1,3 +1,4 @@
+import { IonApp } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppState } from '../core/app_state';
 import { useObservable } from '../core/observable';
@@ -30,18 +31,26 @@ export function useLightFilter(): CSSProperties | undefined {
   return light ? { filter: FILTER } : undefined;
 }
 
-function Filtered({ children, className }: { children: ReactNode; className?: string }) {
+function Filtered({ children, className }: { children: ReactNode; className: string }) {
   const style = useLightFilter();
   return (
-    <div className={className ?? 'tv-filter'} style={style} data-light={style ? 'on' : 'off'}>
+    <div className={className} style={style} data-light={style ? 'on' : 'off'}>
       {children}
     </div>
   );
 }
 
-/** Shows its content through the light-mode filter. */
+/**
+ * The app element, shown through the light-mode filter. Ionic mounts its dialogs and sheets inside
+ * it, so they are filtered like every screen.
+ */
 export function ThemeInvert({ children }: { children: ReactNode }) {
-  return <Filtered className="tv-filter tv-theme-invert">{children}</Filtered>;
+  const style = useLightFilter();
+  return (
+    <IonApp className="tv-theme-invert" style={style} data-light={style ? 'on' : 'off'}>
+      {children}
+    </IonApp>
+  );
 }
 
 /** The filter again, so photos, maps and video keep their true colours under ThemeInvert. */
