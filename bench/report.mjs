@@ -1,0 +1,145 @@
+// The bench's figures: medians and ratios, printed as one table and kept as JSON.
+
+const median = (xs) => {
+  if (!xs.length) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
+const sum = (cs, k) => cs.reduce((n, c) => n + c[k], 0);
+
+function jsOf(build, loadedFiles) {
+  const loaded = new Set(loadedFiles);
+  const firstScreen = build.chunks.filter((c) => loaded.has(c.file));
+  const statics = build.chunks.filter((c) => build.firstScreen.includes(c.file));
+  const pick = (cs) => ({
+    files: cs.length,
+    raw: sum(cs, 'raw'),
+    gzip: sum(cs, 'gzip'),
+    brotli: sum(cs, 'brotli'),
+  });
+  return {
+    firstScreen: pick(firstScreen),
+    indexHtml: pick(statics),
+    all: pick(build.chunks),
+    chunks: build.chunks.map((c) => ({
+      file: c.file,
+      raw: c.raw,
+      gzip: c.gzip,
+      brotli: c.brotli,
+      firstScreen: loaded.has(c.file),
+    })),
+  };
+}
+
+const timing = (name, app, peer, note, goal) => ({
+  name,
+  unit: 'ms',
+  app,
+  peer,
+  ratio: ratio(app, peer),
+  goal,
+  note,
+});
+
+export function summarise({ chromium, runs, calibration, cold, switches, pulls, builds }) {
+  const homeSamples = cold.app.map((r) => r.mark);
+  const homeDrawn = homeSamples.every((x) => x !== undefined) ? homeSamples : [];
+  const js = { app: jsOf(builds.app, cold.app[0].scripts), peer: jsOf(builds.peer, cold.peer[0].scripts) };
+  const rows = [
+    timing(
+      'Cold start → home drawn with its data',
+      median(homeDrawn),
+      median(cold.peer.map((r) => r.mark)),
+      homeDrawn.length ? undefined : "no 'home-data' mark: the home screen is not built yet",
+      1.25,
+    ),
+    timing(
+      'Cold start → first tab page drawn',
+      median(cold.app.map((r) => r.tabPage)),
+      median(cold.peer.map((r) => r.tabPage)),
+      homeDrawn.length ? undefined : 'the tab shell with the not-found page',
+    ),
+    timing(
+      `Tab switch home↔fields (median of ${switches.app.times.length})`,
+      median(switches.app.times),
+      median(switches.peer.times),
+      switches.app.sharedPage ? 'one not-found page serves both tabs: no tab screens yet' : undefined,
+    ),
+    timing(
+      'Pull-to-refresh → next frame',
+      pulls.app ? median(pulls.app) : null,
+      pulls.peer ? median(pulls.peer) : null,
+      pulls.app ? undefined : 'no refresher on /home yet',
+    ),
+    ...['gzip', 'brotli', 'raw'].map((k) => ({
+      name: `First-screen JS loaded, ${k}`,
+      unit: 'bytes',
+      app: js.app.firstScreen[k],
+      peer: js.peer.firstScreen[k],
+      ratio: ratio(js.app.firstScreen[k], js.peer.firstScreen[k]),
+      goal: k === 'gzip' ? 1.3 : undefined,
+      note: k === 'gzip' ? `${js.app.firstScreen.files} and ${js.peer.firstScreen.files} files` : undefined,
+    })),
+    ...['gzip', 'brotli'].map((k) => ({
+      name: `All JS, ${k}`,
+      unit: 'bytes',
+      app: js.app.all[k],
+      peer: js.peer.all[k],
+      ratio: ratio(js.app.all[k], js.peer.all[k]),
+      note: k === 'gzip' ? `${js.app.all.files} and ${js.peer.all.files} chunks` : undefined,
+    })),
+  ];
+  return {
+    at: new Date().toISOString(),
+    chromium,
+    runs,
+    calibration,
+    rows,
+    samples: { cold, switches, pulls },
+    js,
+  };
+}
+
+const fmt = (v, unit) =>
+  v == null ? 'n/a' : unit === 'bytes' ? `${(v / 1000).toFixed(1)} kB` : `${v.toFixed(0)} ms`;
+
+export function printTable(r) {
+  const c = r.calibration;
+  const w = [44, 11, 11, 7, 7];
+  const line = (cells) =>
+    cells.map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i] ?? 0))).join('  ');
+  const out = [
+    `Chromium ${r.chromium} at 412x823, CPU throttled ${c.rate}x → BenchmarkIndex ${c.benchmarkIndex.toFixed(0)} ` +
+      `(target ${c.target}, unthrottled ${c.unthrottled.toFixed(0)}); medians of ${r.runs} runs each`,
+    line(['', 'Tervalo', 'peer', 'ratio', 'goal']),
+    ...r.rows.map(
+      (x) =>
+        line([
+          x.name,
+          fmt(x.app, x.unit),
+          fmt(x.peer, x.unit),
+          x.ratio == null ? 'n/a' : x.ratio.toFixed(2),
+          x.goal ? `≤${x.goal}` : '',
+        ]) + (x.note ? `  (${x.note})` : ''),
+    ),
+  ];
+  for (const [who, j] of [
+    ['Tervalo', r.js.app],
+    ['peer', r.js.peer],
+  ]) {
+    out.push(line([`${who} chunks (* first screen)`, 'gzip', 'brotli', '', '']));
+    for (const ch of j.chunks)
+      out.push(
+        line([
+          `${ch.firstScreen ? '* ' : '  '}${ch.file}`,
+          fmt(ch.gzip, 'bytes'),
+          fmt(ch.brotli, 'bytes'),
+          '',
+          '',
+        ]),
+      );
+  }
+  console.log(out.join('\n'));
+}
