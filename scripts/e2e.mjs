@@ -2,22 +2,37 @@
 // interface but loopback, Chromium thinks it is offline, so everything runs inside a private
 // network namespace that has one (nothing can leave it).
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 const args = process.argv.slice(2);
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 
+/** The Authentication emulator's port: 9099 unless another run holds it. */
+const authPort = await new Promise((done) => {
+  const probe = (p) => {
+    const srv = createServer();
+    srv.once('error', () => probe(0));
+    srv.listen(p, '127.0.0.1', () => {
+      const got = srv.address().port;
+      srv.close(() => done(got));
+    });
+  };
+  probe(9099);
+});
+const authUrl = `http://127.0.0.1:${authPort}`;
+
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: 'http://127.0.0.1:1' },
+  env: { ...process.env, VITE_API_URL: 'http://127.0.0.1:1', VITE_AUTH_EMULATOR: authUrl },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const hasNet = Object.entries(networkInterfaces()).some(([, addrs]) =>
   (addrs ?? []).some((a) => !a.internal),
 );
-const cmd = ['npx', 'playwright', 'test', ...args];
-const env = { ...process.env, E2E_OUT: outDir };
+const cmd = ['node', 'scripts/auth_emulator.mjs', String(authPort), 'npx', 'playwright', 'test', ...args];
+const env = { ...process.env, E2E_OUT: outDir, E2E_AUTH_URL: authUrl };
 const wrapped =
   hasNet || process.env.E2E_NO_NETNS
     ? cmd

@@ -1,0 +1,252 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  callOutline,
+  chatbubbleEllipsesOutline,
+  eyeOffOutline,
+  eyeOutline,
+  languageOutline,
+  leaf,
+  leafOutline,
+  locationOutline,
+  lockClosedOutline,
+  personOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Api, ApiException } from '../../core/api';
+import { langNames, setLang, t, type AppLanguage } from '../../core/i18n';
+import { useSession } from '../../core/session';
+import { useDialogs } from '../../widgets/dialogs';
+import { useAlive } from '../../widgets/hooks';
+import { useNav } from '../../widgets/nav';
+import { toast } from '../../widgets/ui';
+import { emptyDraft, startDraft, useCarriedDraft, type AuthDraft } from './auth_draft';
+import { TextField } from './text_field';
+import './auth.css';
+
+export function AuthScreen() {
+  const session = useSession();
+  const alive = useAlive();
+  const nav = useNav();
+  const dialogs = useDialogs();
+  const [d, setD] = useState<AuthDraft>(startDraft);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [baseUrl, setBaseUrl] = useState(Api.i.baseUrl);
+  const [langMenu, setLangMenu] = useState<Event>();
+  useCarriedDraft(d);
+
+  const set = (k: keyof AuthDraft) => (v: string) => setD((old) => ({ ...old, [k]: v }));
+
+  async function submit() {
+    if (running.current) return;
+    if (d.phone.trim().length < 8 || d.password === '') {
+      toast('Mobile number aur password daalein');
+      return;
+    }
+    if (d.register && (d.name.trim() === '' || d.province.trim() === '')) {
+      toast('Naam aur rajya daalein');
+      return;
+    }
+    if (d.register && d.password.length < 10) {
+      toast('Password kam se kam 10 akshar ka rakhein');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      if (d.register) {
+        await session.register({
+          crop: d.crop,
+          name: d.name,
+          password: d.password,
+          phone: d.phone,
+          province: d.province,
+        });
+      } else {
+        await session.login(d.phone, d.password);
+      }
+      // Signed in: the router leaves this screen; nothing typed here is kept.
+      if (alive()) setD(emptyDraft());
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.message);
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  }
+
+  async function editServer() {
+    const typed = await dialogs.prompt({
+      header: t('server'),
+      value: Api.i.baseUrl,
+      placeholder: 'https://api.example.in',
+      ok: 'Save',
+      cancel: 'Cancel',
+      type: 'url',
+    });
+    if (typed === undefined || !alive()) return;
+    try {
+      await Api.i.setBaseUrl(typed);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.message);
+    }
+    if (alive()) setBaseUrl(Api.i.baseUrl);
+  }
+
+  return (
+    <IonPage>
+      <IonContent className="tv-auth" scrollY>
+        <div className="tv-auth-col">
+          <div className="tv-auth-top">
+            <IonButton
+              fill="clear"
+              className="tv-icon-btn"
+              aria-label="Bhasha / Language"
+              onClick={(e) => setLangMenu(e.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
+            </IonButton>
+            <IonPopover
+              isOpen={langMenu !== undefined}
+              event={langMenu}
+              onDidDismiss={() => setLangMenu(undefined)}
+              className="tv-lang-menu"
+            >
+              <IonList lines="none">
+                {(Object.keys(langNames) as AppLanguage[]).map((code) => (
+                  <IonItem
+                    key={code}
+                    button
+                    detail={false}
+                    onClick={() => {
+                      setLangMenu(undefined);
+                      void setLang(code);
+                    }}
+                  >
+                    {langNames[code]}
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonPopover>
+          </div>
+
+          <div className="tv-brand">
+            <span className="tv-brand-badge">
+              <IonIcon icon={leaf} aria-hidden="true" />
+            </span>
+            <span className="tv-brand-name">Tervalo</span>
+          </div>
+          <p className="tv-auth-tagline">{t('tagline')}</p>
+          <p className="tv-auth-chips">Satellite • AI • Mandi • Yojana • Expert</p>
+
+          <form
+            className="tv-auth-form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            {d.register && (
+              <TextField
+                label={t('name')}
+                icon={personOutline}
+                value={d.name}
+                onChange={set('name')}
+                capitalize="words"
+                autoComplete="name"
+              />
+            )}
+            <TextField
+              label={t('phone')}
+              icon={callOutline}
+              prefix="+91  "
+              type="tel"
+              inputMode="tel"
+              value={d.phone}
+              onChange={set('phone')}
+              autoComplete="tel-national"
+            />
+            <TextField
+              label={t('password')}
+              icon={lockClosedOutline}
+              type={d.showPw ? 'text' : 'password'}
+              value={d.password}
+              onChange={set('password')}
+              autoComplete={d.register ? 'new-password' : 'current-password'}
+              end={
+                <button
+                  type="button"
+                  className="tv-field-end"
+                  aria-label={d.showPw ? 'Password chhupayein' : 'Password dikhayein'}
+                  onClick={() => setD((old) => ({ ...old, showPw: !old.showPw }))}
+                >
+                  <IonIcon icon={d.showPw ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </button>
+              }
+            />
+            {d.register && (
+              <>
+                <TextField
+                  label={t('state')}
+                  icon={locationOutline}
+                  value={d.province}
+                  onChange={set('province')}
+                  capitalize="words"
+                />
+                <TextField
+                  label={t('crop_main')}
+                  icon={leafOutline}
+                  value={d.crop}
+                  onChange={set('crop')}
+                  capitalize="words"
+                />
+              </>
+            )}
+
+            <IonButton type="submit" expand="block" className="tv-main-btn" disabled={busy}>
+              {busy ? (
+                <IonSpinner name="circular" className="tv-btn-spinner" aria-label={t('loading')} />
+              ) : d.register ? (
+                t('register')
+              ) : (
+                t('login')
+              )}
+            </IonButton>
+          </form>
+
+          {!d.register && (
+            <IonButton expand="block" fill="outline" className="tv-otp-btn" onClick={() => nav.push('/otp')}>
+              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+              OTP se login karein
+            </IonButton>
+          )}
+
+          <button
+            type="button"
+            className="tv-mode-switch"
+            onClick={() => setD((old) => ({ ...old, register: !old.register }))}
+          >
+            {d.register ? 'Pehle se account hai? ' + t('login') : 'Naya kisan? ' + t('register')}
+          </button>
+
+          <button type="button" className="tv-server-link" onClick={() => void editServer()}>
+            <IonIcon icon={settingsOutline} aria-hidden="true" />
+            <span>{baseUrl}</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
+
+/** A labelled single-line input with a leading icon, an optional fixed prefix and an end button. */
+export function TextField(p: {
+  label: string;
+  icon: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: 'text' | 'password' | 'tel' | 'url';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  capitalize?: 'words' | 'off';
+  prefix?: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  disabled?: boolean;
+  autoComplete?: string;
+  className?: string;
+  end?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={`tv-field ${p.readOnly || p.disabled ? 'tv-field-off' : ''} ${p.className ?? ''}`}>
+      <IonIcon icon={p.icon} className="tv-field-icon" aria-hidden="true" />
+      <div className="tv-field-body">
+        <label htmlFor={id}>{p.label}</label>
+        <div className="tv-field-row">
+          {p.prefix && <span className="tv-field-prefix">{p.prefix}</span>}
+          <input
+            id={id}
+            type={p.type ?? 'text'}
+            inputMode={p.inputMode}
+            autoCapitalize={p.capitalize ?? 'off'}
+            autoComplete={p.autoComplete ?? 'off'}
+            spellCheck={false}
+            maxLength={p.maxLength}
+            readOnly={p.readOnly}
+            disabled={p.disabled}
+            value={p.value}
+            onChange={(e) => p.onChange(e.target.value)}
+          />
+        </div>
+      </div>
+      {p.end}
+    </div>
+  );
+}

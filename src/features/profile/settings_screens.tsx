@@ -1,0 +1,293 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRange,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  call,
+  cloudOfflineOutline,
+  informationCircleOutline,
+  leafOutline,
+  location,
+  moon,
+  personOutline,
+  serverOutline,
+  shieldCheckmarkOutline,
+  squareOutline,
+  sunny,
+  text,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { Api, ApiException } from '../../core/api';
+import { AppState } from '../../core/app_state';
+import { t } from '../../core/i18n';
+import { J, parseNum, roundHalfAway, type JsonMap } from '../../core/json';
+import { useObservable } from '../../core/observable';
+import { useSession } from '../../core/session';
+import { useDialogs } from '../../widgets/dialogs';
+import { useAlive } from '../../widgets/hooks';
+import { useNav } from '../../widgets/nav';
+import { AppCard, toast } from '../../widgets/ui';
+import { ProfileField } from './profile_field';
+import './settings.css';
+
+const OFFLINE_NOTE = 'Abhi offline hain. Profile internet aane par badal sakte hain.';
+
+/** The farm size as typed: none when left empty, else a finite number of at least 0. */
+export function farmSize(typed: string): { ok: true; value?: number } | { ok: false } {
+  const s = typed.trim();
+  if (s === '') return { ok: true };
+  const n = parseNum(s);
+  return n !== undefined && n >= 0 ? { ok: true, value: n } : { ok: false };
+}
+
+export function EditProfileScreen() {
+  const session = useSession();
+  const alive = useAlive();
+  const nav = useNav();
+  const [form, setForm] = useState(() => {
+    const u = J.m(session.user);
+    return {
+      name: J.s(u.name) ?? '',
+      province: J.s(u.province) ?? '',
+      crop: J.s(u.cropType) ?? '',
+      size: J.s(u.farmSizeHa) ?? '',
+    };
+  });
+  const [saving, setSaving] = useState(false);
+  // The placeholder of an offline start holds blanks that would overwrite the real profile.
+  const offline = session.user?.offline === true;
+  const set = (k: keyof typeof form) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+
+  async function save() {
+    if (saving) return;
+    if (offline) {
+      toast(OFFLINE_NOTE);
+      return;
+    }
+    if (form.name.trim() === '') {
+      toast('Naam daalein');
+      return;
+    }
+    const size = farmSize(form.size);
+    if (!size.ok) {
+      toast('Kul zameen hectare mein sahi number daalein, jaise 2.5');
+      return;
+    }
+    const body: JsonMap = {
+      name: form.name.trim(),
+      province: form.province.trim(),
+      cropType: form.crop.trim(),
+    };
+    if (size.value !== undefined) body.farmSizeHa = size.value;
+    // Sent here by the redirect after a phone sign-in: there is nothing to go back to.
+    const fromRedirect = session.needsProfile;
+    setSaving(true);
+    try {
+      await session.updateProfile(body);
+      session.clearPendingProfile();
+      if (!alive()) return;
+      toast('Profile update ho gaya');
+      if (fromRedirect) nav.go('/home');
+      else nav.back();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.message);
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {!session.needsProfile && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/profile" text="" />
+            </IonButtons>
+          )}
+          <IonTitle>Meri Jaankari</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="tv-pf-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          {offline && (
+            <AppCard color="#2A2410" borderColor="#5C4A12">
+              <div className="tv-pf-note">
+                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                <span>{OFFLINE_NOTE}</span>
+              </div>
+            </AppCard>
+          )}
+          <ProfileField
+            label="Naam"
+            icon={personOutline}
+            value={form.name}
+            onChange={set('name')}
+            capitalize="words"
+          />
+          <ProfileField
+            label="Mobile (badal nahi sakte)"
+            icon={call}
+            value={J.s(session.user?.phone) ?? ''}
+            disabled
+          />
+          <ProfileField
+            label="Rajya / Zila / Gaon"
+            icon={location}
+            value={form.province}
+            onChange={set('province')}
+            capitalize="words"
+          />
+          <ProfileField
+            label="Mukhya fasal"
+            icon={leafOutline}
+            value={form.crop}
+            onChange={set('crop')}
+            capitalize="words"
+          />
+          <ProfileField
+            label="Kul zameen (hectare)"
+            icon={squareOutline}
+            value={form.size}
+            onChange={set('size')}
+            inputMode="decimal"
+          />
+          <IonButton type="submit" expand="block" className="tv-pf-save" disabled={saving}>
+            {saving ? (
+              <IonSpinner name="circular" className="tv-pf-spinner" aria-label={t('loading')} />
+            ) : (
+              'Save'
+            )}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Row(p: { icon: string; title: string; sub?: ReactNode; end?: ReactNode; onTap?: () => void }) {
+  const body = (
+    <>
+      <IonIcon icon={p.icon} className="tv-set-icon" aria-hidden="true" />
+      <span className="tv-set-texts">
+        <span className="tv-set-title">{p.title}</span>
+        {p.sub !== undefined && <span className="tv-set-sub">{p.sub}</span>}
+      </span>
+      {p.end}
+    </>
+  );
+  return p.onTap ? (
+    <button type="button" className="tv-set-row tv-set-tap" onClick={p.onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="tv-set-row">{body}</div>
+  );
+}
+
+export function SettingsScreen() {
+  const alive = useAlive();
+  const dialogs = useDialogs();
+  const light = useObservable(AppState.lightMode);
+  const scale = useObservable(AppState.textScale);
+  const [baseUrl, setBaseUrl] = useState(Api.i.baseUrl);
+
+  async function server() {
+    const typed = await dialogs.prompt({
+      header: 'Server address',
+      value: Api.i.baseUrl,
+      ok: 'Save',
+      cancel: 'Cancel',
+      type: 'url',
+    });
+    if (typed === undefined || !alive()) return;
+    try {
+      await Api.i.setBaseUrl(typed);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.message);
+    }
+    if (alive()) setBaseUrl(Api.i.baseUrl);
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile" text="" />
+          </IonButtons>
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="tv-set-list">
+          <AppCard padding={0}>
+            <div className="tv-set-row">
+              <IonIcon icon={light ? sunny : moon} className="tv-set-icon" aria-hidden="true" />
+              <span className="tv-set-texts">
+                <span className="tv-set-title">Light theme</span>
+                <span className="tv-set-sub">Dhoop mein padhne ke liye</span>
+              </span>
+              <IonToggle
+                className="tv-set-toggle"
+                checked={light}
+                aria-label="Light theme"
+                onIonChange={(e) => AppState.setLightMode(e.detail.checked)}
+              />
+            </div>
+            <hr className="tv-set-divider" />
+            <div className="tv-set-size">
+              <div className="tv-set-row tv-set-row-flat">
+                <IonIcon icon={text} className="tv-set-icon" aria-hidden="true" />
+                <span className="tv-set-title tv-set-grow">Akshar ka size</span>
+                <span className="tv-set-pct">{roundHalfAway(scale * 100)}%</span>
+              </div>
+              <IonRange
+                className="tv-set-range"
+                aria-label="Akshar ka size"
+                min={0.85}
+                max={1.5}
+                step={0.05}
+                snaps
+                value={scale}
+                onIonInput={(e) => AppState.setTextScale(Math.round(Number(e.detail.value) * 100) / 100)}
+              />
+            </div>
+            <hr className="tv-set-divider" />
+            <Row icon={serverOutline} title="Server address" sub={baseUrl} onTap={() => void server()} />
+            <hr className="tv-set-divider" />
+            <Row
+              icon={informationCircleOutline}
+              title="Tervalo"
+              sub="Version 1.0.0 • Enterprise Agriculture Intelligence"
+            />
+            <hr className="tv-set-divider" />
+            <Row
+              icon={shieldCheckmarkOutline}
+              title="Data suraksha"
+              sub="Aapka data sirf aapke account se juda hai. Satellite aur AI salah margdarshan hai, pakka nirnay nahi."
+            />
+          </AppCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
