@@ -129,11 +129,11 @@ test.describe('home', () => {
     await homeReady(page);
     const first = reads(await backend.requests());
     const fieldId = /GET \/insights\/weather\/(f\d+)/.exec(first.join('\n'))?.[1];
-    expect(first).toEqual([
-      'GET /mobile/home {}',
-      `GET /insights/weather/${fieldId} {}`,
-      'GET /mandi/prices {"crop":"Wheat"}',
-    ]);
+    // Weather and rates are read side by side, so either may arrive first.
+    expect(first[0]).toBe('GET /mobile/home {}');
+    expect(first.slice(1).sort()).toEqual(
+      ['GET /mandi/prices {"crop":"Wheat"}', `GET /insights/weather/${fieldId} {}`].sort(),
+    );
 
     // Another tab and back: the kept answer, no new reads.
     await backend.clearRequests();

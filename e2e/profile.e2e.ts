@@ -20,7 +20,7 @@ const row = (page: Page, title: string) =>
 /** A full-screen page has finished sliding in over the tabs. */
 async function openedOverTabs(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await expect(page.locator('ion-tabs')).toBeHidden();
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
 }
 
 async function scrollToEnd(page: Page) {

@@ -5,10 +5,13 @@ import multipart from '@fastify/multipart';
 import { Server } from 'socket.io';
 import { reset } from './store.mjs';
 import auth from './routes/auth.mjs';
+import homeData from './routes/home_data.mjs';
+import firebaseAuth from './routes/firebase_auth.mjs';
+import tiles from './routes/tiles.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth];
+const modules = [auth, firebaseAuth, tiles, homeData];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
@@ -25,7 +28,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
     await app.register(testControl);
   }
   reset();
-  for (const m of modules) await app.register(m);
+  for (const m of modules) await app.register(m, { testMode });
   const io = new Server(app.server, { cors: { origin: true } });
   app.decorate('io', io);
   app.addHook('onClose', async () => {

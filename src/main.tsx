@@ -10,9 +10,12 @@ import { routePaths } from './router';
 import { Api } from './core/api';
 import { AppState } from './core/app_state';
 import { loadLang } from './core/i18n';
+import { Outbox } from './core/outbox';
+import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
 import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
+import { PhoneAuth } from './platform/phone_auth';
 import { setBars, type BarsLook } from './platform/system_bars';
 
 const DARK_BARS: BarsLook = {
@@ -41,10 +44,15 @@ export async function main(): Promise<void> {
   await Api.i.init();
   await loadLang();
   await AppState.load();
+  await PhoneAuth.init().catch(() => undefined);
+  await AlertNotifier.init().catch(() => undefined);
+  await Outbox.init();
   applyChrome();
   AppState.lightMode.subscribe(applyChrome);
   const session = new Session();
-  if (__TEST_BUILD__) Object.assign(window, { __tv: { session, Api, AppState, routes: routePaths() } });
+  Outbox.attach(session);
+  if (__TEST_BUILD__)
+    Object.assign(window, { __tv: { session, Api, AppState, Outbox, routes: routePaths() } });
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
 }
 

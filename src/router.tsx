@@ -28,7 +28,14 @@ import { useObservable } from './core/observable';
 import { redirect } from './core/redirect';
 import { useSession, type Session } from './core/session';
 import { C } from './core/theme';
+import { HomeScreen } from './features/home/home_screen';
+import { ProfileScreen } from './features/profile/profile_screen';
+import { OnboardingScreen } from './features/onboarding/onboarding_screen';
+import { AuthScreen } from './features/auth/auth_screen';
+import { OtpScreen } from './features/auth/otp_screen';
+import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
+import { OfflineBanner } from './widgets/offline_banner';
 
 type RouteDef = { path: string; element: ReactNode };
 
@@ -42,10 +49,64 @@ const TABS = [
 ] as const;
 
 /** Screens of the tab roots that exist so far. */
-const tabScreens: RouteDef[] = [];
+const tabScreens: RouteDef[] = [
+  { path: '/home', element: <HomeScreen /> },
+  { path: '/profile', element: <ProfileScreen /> },
+];
 
 /** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
-const rootRoutes: RouteDef[] = [{ path: '/splash', element: <Splash /> }];
+const rootRoutes: RouteDef[] = [
+  { path: '/splash', element: <Splash /> },
+  { path: '/welcome', element: <OnboardingScreen /> },
+  { path: '/login', element: <AuthScreen /> },
+  { path: '/otp', element: <OtpScreen /> },
+  {
+    path: '/profile/edit',
+    element: lazyPage(
+      () => import('./features/profile/settings_screens'),
+      (m) => m.EditProfileScreen,
+    ),
+  },
+  {
+    path: '/settings',
+    element: lazyPage(
+      () => import('./features/profile/settings_screens'),
+      (m) => m.SettingsScreen,
+    ),
+  },
+  {
+    path: '/help',
+    element: lazyPage(
+      () => import('./features/info/help_screen'),
+      (m) => m.HelpScreen,
+    ),
+  },
+  {
+    path: '/about',
+    element: lazyPage(
+      () => import('./features/info/about_screen'),
+      (m) => m.AboutScreen,
+    ),
+  },
+  {
+    path: '/privacy',
+    element: lazyPage(
+      () => import('./features/info/privacy_screen'),
+      (m) => m.PrivacyScreen,
+    ),
+  },
+  ...(__TEST_BUILD__
+    ? [
+        {
+          path: '/__test/map',
+          element: lazyPage(
+            () => import('./widgets/map_test_page'),
+            (m) => m.MapTestPage,
+          ),
+        },
+      ]
+    : []),
+];
 
 function Splash() {
   return (
@@ -59,32 +120,41 @@ function Splash() {
   );
 }
 
+const TAB_ROOTS = new Set<string>(TABS.map((d) => d.path));
+
+/**
+ * One outlet inside the tabs holds every route: Ionic keeps each tab's stack, and a full-screen
+ * route simply hides the tab bar and the banner. (A catch-all shell route beside the full-screen
+ * routes in an outer outlet matched them too, which left pages invisible after going back.)
+ */
 function Shell() {
   const { pathname } = useLocation();
+  const code = useObservable(lang);
+  const inShell = TAB_ROOTS.has(pathname);
   return (
-    <IonPage>
-      <div className="tv-shell">
-        <IonTabs>
-          <IonRouterOutlet>
-            {tabScreens.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-            <Route path="*" element={<NotFoundScreen />} />
-          </IonRouterOutlet>
-          <IonTabBar slot="bottom" className="tv-tabbar">
-            {TABS.map((d) => {
-              const on = pathname === d.path || pathname.startsWith(d.path + '/');
-              return (
-                <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
-                  <IonIcon icon={on ? d.iconOn : d.icon} aria-hidden="true" />
-                  <IonLabel>{t(d.label)}</IonLabel>
-                </IonTabButton>
-              );
-            })}
-          </IonTabBar>
-        </IonTabs>
+    <IonTabs>
+      <div slot="top" hidden={!inShell}>
+        <OfflineBanner />
       </div>
-    </IonPage>
+      {/* Keyed by the language: a change rebuilds every screen, while the router and its location stay. */}
+      <IonRouterOutlet key={code}>
+        {[...tabScreens, ...rootRoutes].map((r) => (
+          <Route key={r.path} path={r.path} element={r.element} />
+        ))}
+        <Route path="*" element={<NotFoundScreen />} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="tv-tabbar" hidden={!inShell}>
+        {TABS.map((d) => {
+          const on = pathname === d.path || pathname.startsWith(d.path + '/');
+          return (
+            <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
+              <IonIcon icon={on ? d.iconOn : d.icon} aria-hidden="true" />
+              <IonLabel>{t(d.label)}</IonLabel>
+            </IonTabButton>
+          );
+        })}
+      </IonTabBar>
+    </IonTabs>
   );
 }
 
@@ -121,22 +191,11 @@ export function routePaths(): string[] {
 export function buildRouter(session: Session) {
   void session; // the redirect reads the session from the provider, which holds this same object
   return function AppRouter() {
-    // Keyed by the language: a change rebuilds every screen, while the router and its location stay.
-    const code = useObservable(lang);
     const { ready } = useSession();
     return (
       <IonReactRouter>
         <Redirector />
-        {ready ? (
-          <IonRouterOutlet key={code}>
-            {rootRoutes.map((r) => (
-              <Route key={r.path} path={r.path} element={r.element} />
-            ))}
-            <Route path="/*" element={<Shell />} />
-          </IonRouterOutlet>
-        ) : (
-          <Splash />
-        )}
+        {ready ? <Shell /> : <Splash />}
       </IonReactRouter>
     );
   };
