@@ -4,7 +4,7 @@ import { fakeNetwork, setNetworkBackend } from '../platform/network';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { Api } from './api';
 import { J } from './json';
-import { Outbox } from './outbox';
+import { Outbox, outboxRetry } from './outbox';
 import { Session } from './session';
 import { setupTestBackend } from './test_backend';
 
@@ -94,6 +94,19 @@ describe('writes made offline', () => {
     expect(await arrived()).toEqual([1, 2, 3]);
     expect(pendingSeen).toEqual([2, 1, 0]);
     expect(stored()).toEqual([]);
+  });
+
+  it('are tried again by themselves when the phone reports a connection before requests get through', async () => {
+    outboxRetry.firstMs = 50;
+    await start();
+    await cost(1);
+    monitor.emit(['wifi']); // reported online, requests still failing
+    await Outbox.flush();
+    expect(Outbox.pending.value).toBe(1);
+    net.up = true;
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([1]);
+    outboxRetry.firstMs = 5000;
   });
 
   it('are sent at start when the phone is online', async () => {
@@ -296,7 +309,7 @@ describe('accounts on one phone', () => {
       await Api.i.post('/auth/login', { auth: false, body: { phone: '9000000003', password: 'sita1234' } }),
     );
     const t = J.m(a.tokens);
-    await Api.i.saveTokens(String(t.accessToken), String(t.refreshToken));
+    await Api.i.saveTokens(J.s(t.accessToken) ?? '', J.s(t.refreshToken) ?? '');
     backOnline();
     await Outbox.flush();
     expect([await arrived(), storedAmounts()]).toEqual([[], [1]]);

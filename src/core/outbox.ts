@@ -10,6 +10,11 @@ import type { Session } from './session';
 
 type Entry = { path: string; body: Json; user: string | null };
 
+const RETRY_FIRST_MS = 5_000;
+// Tests shorten the first wait.
+export const outboxRetry = { firstMs: RETRY_FIRST_MS };
+const RETRY_MAX_MS = 120_000;
+
 /** Backend answers that say "later", not "never": the write is kept and the replay stops. */
 const RETRY_LATER = new Set([401, 408, 429]);
 
@@ -56,6 +61,8 @@ export class Outbox {
   private static _waitingForAccount = false;
   private static _gen = 0;
   private static _saving: Promise<void> = Promise.resolve();
+  private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private static _retryMs = RETRY_FIRST_MS;
 
   static _isOnline(kinds: ConnectionKinds): boolean {
     return kinds.some((k) => k !== 'none');
@@ -66,6 +73,9 @@ export class Outbox {
     Outbox._busy = false;
     Outbox._waitingForAccount = false;
     Outbox._saving = Promise.resolve();
+    clearTimeout(Outbox._retryTimer);
+    Outbox._retryTimer = undefined;
+    Outbox._retryMs = outboxRetry.firstMs;
     const { entries, dropped } = decode(await Prefs.get('outbox'));
     Outbox._queue = entries;
     Outbox._owner = (await Prefs.get('outbox_user')) ?? undefined;
@@ -134,15 +144,33 @@ export class Outbox {
           await Api.i.post(item.path, { body: item.body ?? undefined });
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
-          if (!isRefusal(e)) return;
+          if (!isRefusal(e)) {
+            if (e.statusCode === undefined) Outbox._retryLater(gen);
+            return;
+          }
         }
         if (gen !== Outbox._gen) return;
+        Outbox._retryMs = outboxRetry.firstMs;
         Outbox._queue = Outbox._queue.filter((e) => e !== item);
         await Outbox._save();
       }
     } finally {
       if (gen === Outbox._gen) Outbox._busy = false;
     }
+  }
+
+  /**
+   * The phone can report a connection before requests get through; without another connectivity
+   * change the queue would then wait for the next start. Try again, waiting longer each time.
+   */
+  private static _retryLater(gen: number): void {
+    if (!Outbox.online.value || Outbox._retryTimer !== undefined) return;
+    const wait = Outbox._retryMs;
+    Outbox._retryMs = Math.min(wait * 2, RETRY_MAX_MS);
+    Outbox._retryTimer = setTimeout(() => {
+      Outbox._retryTimer = undefined;
+      if (gen === Outbox._gen && Outbox.online.value) void Outbox.flush();
+    }, wait);
   }
 
   /** The account the stored tokens belong to; undefined when signed out or not yet known. */
