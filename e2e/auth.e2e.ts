@@ -159,7 +159,7 @@ test.describe('password sign-in and registration', () => {
     await openLogin(page);
     const server = page.getByRole('button', { name: backend.url });
     await server.click();
-    const input = page.locator('ion-alert input');
+    const input = page.getByRole('alertdialog').locator('input');
     await expect(input).toHaveValue(backend.url);
     await page.screenshot({ path: `${SHOTS}/login-server-dialog.png` });
     await input.fill('ftp://example.in');
@@ -170,15 +170,15 @@ test.describe('password sign-in and registration', () => {
     await expect(server).toBeVisible();
 
     await server.click();
-    await page.locator('ion-alert input').fill('   http://localhost:1/  ');
+    await page.getByRole('alertdialog').locator('input').fill('   http://localhost:1/  ');
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(server).toBeVisible();
 
     // Same backend, written another way: it answers there.
     const other = backend.url.replace('127.0.0.1', 'localhost');
     await server.click();
-    await page.locator('ion-alert input').fill(`  ${other}///  `);
+    await page.getByRole('alertdialog').locator('input').fill(`  ${other}///  `);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('button', { name: other, exact: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.api_url'))).toBe(other);

@@ -71,7 +71,7 @@ test.describe('profile hub', () => {
     await scrollToEnd(page);
 
     await row(page, 'Bhasha Badlo').click();
-    const sheet = page.locator('ion-modal.pf-lang-modal');
+    const sheet = page.locator('.pf-lang-modal');
     await expect(sheet.getByText('Bhasha chuniye')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Hinglish' })).toHaveAttribute('aria-current', 'true');
     await page.waitForTimeout(400);

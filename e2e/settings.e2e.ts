@@ -61,16 +61,16 @@ test.describe('settings', () => {
     await expect(row).toContainText(backend.url);
 
     await row.click();
-    await page.locator('ion-alert input').fill('not an address');
+    await page.getByRole('alertdialog').locator('input').fill('not an address');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText(
       'Server address sahi nahi hai. http:// ya https:// se shuru karein.',
     );
     await expect(row).toContainText(backend.url);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await row.click();
-    await page.locator('ion-alert input').fill(`  ${backend.url}//  `);
+    await page.getByRole('alertdialog').locator('input').fill(`  ${backend.url}//  `);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(row).toContainText(backend.url);
     await expect(row).not.toContainText(`${backend.url}/`);

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppState } from '../core/app_state';
 import { useObservable } from '../core/observable';
+import { OverlayHost } from './overlay';
 
 // Mirrors lightness and keeps hue: c' = c + 255 - 2L with L = 0.213R + 0.715G + 0.072B.
 // The weights sum to 1, so applying it twice gives the colour back (KeepColors relies on that).
@@ -49,6 +50,7 @@ export function ThemeInvert({ children }: { children: ReactNode }) {
   return (
     <IonApp className="tv-theme-invert" style={style} data-light={style ? 'on' : 'off'}>
       {children}
+      <OverlayHost />
     </IonApp>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   callOutline,
   chatbubbleEllipsesOutline,
@@ -38,11 +29,18 @@ export function AuthScreen() {
   const alive = useAlive();
   const nav = useNav();
   const dialogs = useDialogs();
+
+  async function chooseLang() {
+    const code = await dialogs.choose<AppLanguage>({
+      header: 'Bhasha / Language',
+      options: (Object.keys(langNames) as AppLanguage[]).map((c) => ({ value: c, label: langNames[c] })),
+    });
+    if (code !== undefined) await setLang(code);
+  }
   const [d, setD] = useState<AuthDraft>(startDraft);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [baseUrl, setBaseUrl] = useState(Api.i.baseUrl);
-  const [langMenu, setLangMenu] = useState<Event>();
   useCarriedDraft(d);
 
   const set = (k: keyof AuthDraft) => (v: string) => setD((old) => ({ ...old, [k]: v }));
@@ -114,32 +112,10 @@ export function AuthScreen() {
               fill="clear"
               className="tv-icon-btn"
               aria-label="Bhasha / Language"
-              onClick={(e) => setLangMenu(e.nativeEvent)}
+              onClick={() => void chooseLang()}
             >
               <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
             </IonButton>
-            <IonPopover
-              isOpen={langMenu !== undefined}
-              event={langMenu}
-              onDidDismiss={() => setLangMenu(undefined)}
-              className="tv-lang-menu"
-            >
-              <IonList lines="none">
-                {(Object.keys(langNames) as AppLanguage[]).map((code) => (
-                  <IonItem
-                    key={code}
-                    button
-                    detail={false}
-                    onClick={() => {
-                      setLangMenu(undefined);
-                      void setLang(code);
-                    }}
-                  >
-                    {langNames[code]}
-                  </IonItem>
-                ))}
-              </IonList>
-            </IonPopover>
           </div>
 
           <div className="tv-brand">

@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect, useIonModal } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { lang, langNames, type AppLanguage } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
+import { openOverlay } from '../../widgets/overlay';
 
 const CODES: AppLanguage[] = ['hing', 'hi', 'en'];
 
@@ -34,19 +35,14 @@ function LangSheet({ onPick }: { onPick: (code: AppLanguage) => void }) {
 
 /** The language sheet: resolves with the picked code, or undefined when dismissed. */
 export function useLangSheet(): () => Promise<AppLanguage | undefined> {
-  const [present, dismiss] = useIonModal(LangSheet, {
-    onPick: (code: AppLanguage) => dismiss(code, 'pick'),
-  });
   return useCallback(
     () =>
-      new Promise<AppLanguage | undefined>((resolve) => {
-        present({
-          cssClass: 'pf-lang-modal',
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
-          onDidDismiss: (e) => resolve(e.detail.role === 'pick' ? (e.detail.data as AppLanguage) : undefined),
-        });
+      openOverlay<AppLanguage>({
+        kind: 'sheet',
+        label: 'Bhasha chuniye',
+        className: 'pf-lang-modal',
+        render: (close) => <LangSheet onPick={(code) => close(code)} />,
       }),
-    [present],
+    [],
   );
 }

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRippleEffect,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -27,6 +26,7 @@ import { AlertNotifier } from '../../core/notifier';
 import { useSession } from '../../core/session';
 import { C } from '../../core/theme';
 import { useDialogs } from '../../widgets/dialogs';
+import { Toggle } from '../../widgets/toggle';
 import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard } from '../../widgets/ui';
@@ -186,11 +186,11 @@ export function ProfileScreen() {
               title={t('notifications')}
               sub={t('notifications_sub')}
               trailing={
-                <IonToggle
+                <Toggle
                   className="pf-toggle"
                   checked={notif}
-                  aria-label={t('notifications')}
-                  onIonChange={(e) => setNotif(e.detail.checked)}
+                  label={t('notifications')}
+                  onChange={(v) => setNotif(v)}
                 />
               }
             />

@@ -6,10 +6,8 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRange,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -34,6 +32,7 @@ import { J, parseNum, roundHalfAway, type JsonMap } from '../../core/json';
 import { useObservable } from '../../core/observable';
 import { useSession } from '../../core/session';
 import { useDialogs } from '../../widgets/dialogs';
+import { Toggle } from '../../widgets/toggle';
 import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, toast } from '../../widgets/ui';
@@ -246,11 +245,11 @@ export function SettingsScreen() {
                 <span className="tv-set-title">Light theme</span>
                 <span className="tv-set-sub">Dhoop mein padhne ke liye</span>
               </span>
-              <IonToggle
+              <Toggle
                 className="tv-set-toggle"
                 checked={light}
-                aria-label="Light theme"
-                onIonChange={(e) => AppState.setLightMode(e.detail.checked)}
+                label="Light theme"
+                onChange={(v) => AppState.setLightMode(v)}
               />
             </div>
             <hr className="tv-set-divider" />
@@ -260,16 +259,17 @@ export function SettingsScreen() {
                 <span className="tv-set-title tv-set-grow">Akshar ka size</span>
                 <span className="tv-set-pct">{roundHalfAway(scale * 100)}%</span>
               </div>
-              <IonRange
-                className="tv-set-range"
-                aria-label="Akshar ka size"
-                min={0.85}
-                max={1.5}
-                step={0.05}
-                snaps
-                value={scale}
-                onIonInput={(e) => AppState.setTextScale(Math.round(Number(e.detail.value) * 100) / 100)}
-              />
+              <div className="tv-set-range">
+                <input
+                  type="range"
+                  aria-label="Akshar ka size"
+                  min={0.85}
+                  max={1.5}
+                  step={0.05}
+                  value={scale}
+                  onChange={(e) => AppState.setTextScale(Math.round(Number(e.target.value) * 100) / 100)}
+                />
+              </div>
             </div>
             <hr className="tv-set-divider" />
             <Row icon={serverOutline} title="Server address" sub={baseUrl} onTap={() => void server()} />
