@@ -13,15 +13,16 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Api, ApiException } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { langNames, setLang, t, type AppLanguage } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { useDialogs } from '../../widgets/dialogs';
+import { useServerAddress } from '../../widgets/server_address';
 import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { emptyDraft, startDraft, useCarriedDraft, type AuthDraft } from './auth_draft';
-import { TextField } from './text_field';
+import { TextField } from '../../widgets/text_field';
 import './auth.css';
 
 export function AuthScreen() {
@@ -40,7 +41,7 @@ export function AuthScreen() {
   const [d, setD] = useState<AuthDraft>(startDraft);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [baseUrl, setBaseUrl] = useState(Api.i.baseUrl);
+  const [baseUrl, editServer] = useServerAddress(t('server'), 'https://api.example.in');
   useCarriedDraft(d);
 
   const set = (k: keyof AuthDraft) => (v: string) => setD((old) => ({ ...old, [k]: v }));
@@ -82,25 +83,6 @@ export function AuthScreen() {
       running.current = false;
       if (alive()) setBusy(false);
     }
-  }
-
-  async function editServer() {
-    const typed = await dialogs.prompt({
-      header: t('server'),
-      value: Api.i.baseUrl,
-      placeholder: 'https://api.example.in',
-      ok: 'Save',
-      cancel: 'Cancel',
-      type: 'url',
-    });
-    if (typed === undefined || !alive()) return;
-    try {
-      await Api.i.setBaseUrl(typed);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    }
-    if (alive()) setBaseUrl(Api.i.baseUrl);
   }
 
   return (

@@ -26,7 +26,7 @@ import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { digitCount, e164, friendly } from './e164';
-import { TextField } from './text_field';
+import { TextField } from '../../widgets/text_field';
 import './auth.css';
 
 export function OtpScreen() {

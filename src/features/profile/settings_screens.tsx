@@ -25,18 +25,18 @@ import {
   text,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { Api, ApiException } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { t } from '../../core/i18n';
 import { J, parseNum, roundHalfAway, type JsonMap } from '../../core/json';
 import { useObservable } from '../../core/observable';
 import { useSession } from '../../core/session';
-import { useDialogs } from '../../widgets/dialogs';
+import { useServerAddress } from '../../widgets/server_address';
 import { Toggle } from '../../widgets/toggle';
 import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, toast } from '../../widgets/ui';
-import { ProfileField } from './profile_field';
+import { TextField } from '../../widgets/text_field';
 import './settings.css';
 
 const OFFLINE_NOTE = 'Abhi offline hain. Profile internet aane par badal sakte hain.';
@@ -134,34 +134,34 @@ export function EditProfileScreen() {
               </div>
             </AppCard>
           )}
-          <ProfileField
+          <TextField
             label="Naam"
             icon={personOutline}
             value={form.name}
             onChange={set('name')}
             capitalize="words"
           />
-          <ProfileField
+          <TextField
             label="Mobile (badal nahi sakte)"
             icon={call}
             value={J.s(session.user?.phone) ?? ''}
             disabled
           />
-          <ProfileField
+          <TextField
             label="Rajya / Zila / Gaon"
             icon={location}
             value={form.province}
             onChange={set('province')}
             capitalize="words"
           />
-          <ProfileField
+          <TextField
             label="Mukhya fasal"
             icon={leafOutline}
             value={form.crop}
             onChange={set('crop')}
             capitalize="words"
           />
-          <ProfileField
+          <TextField
             label="Kul zameen (hectare)"
             icon={squareOutline}
             value={form.size}
@@ -202,29 +202,9 @@ function Row(p: { icon: string; title: string; sub?: ReactNode; end?: ReactNode;
 }
 
 export function SettingsScreen() {
-  const alive = useAlive();
-  const dialogs = useDialogs();
   const light = useObservable(AppState.lightMode);
   const scale = useObservable(AppState.textScale);
-  const [baseUrl, setBaseUrl] = useState(Api.i.baseUrl);
-
-  async function server() {
-    const typed = await dialogs.prompt({
-      header: 'Server address',
-      value: Api.i.baseUrl,
-      ok: 'Save',
-      cancel: 'Cancel',
-      type: 'url',
-    });
-    if (typed === undefined || !alive()) return;
-    try {
-      await Api.i.setBaseUrl(typed);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    }
-    if (alive()) setBaseUrl(Api.i.baseUrl);
-  }
+  const [baseUrl, server] = useServerAddress('Server address');
 
   return (
     <IonPage>

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import './text_field.css';
 
 /** A labelled single-line input with a leading icon, an optional fixed prefix and an end button. */
 export function TextField(p: {
   label: string;
   icon: string;
   value: string;
-  onChange: (v: string) => void;
+  onChange?: (v: string) => void;
   type?: 'text' | 'password' | 'tel' | 'url';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   capitalize?: 'words' | 'off';
@@ -37,7 +38,7 @@ export function TextField(p: {
             readOnly={p.readOnly}
             disabled={p.disabled}
             value={p.value}
-            onChange={(e) => p.onChange(e.target.value)}
+            onChange={(e) => p.onChange?.(e.target.value)}
           />
         </div>
       </div>
