@@ -30,9 +30,6 @@ import { useSession, type Session } from './core/session';
 import { C } from './core/theme';
 import { HomeScreen } from './features/home/home_screen';
 import { ProfileScreen } from './features/profile/profile_screen';
-import { OnboardingScreen } from './features/onboarding/onboarding_screen';
-import { AuthScreen } from './features/auth/auth_screen';
-import { OtpScreen } from './features/auth/otp_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
@@ -57,9 +54,27 @@ const tabScreens: RouteDef[] = [
 /** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
 const rootRoutes: RouteDef[] = [
   { path: '/splash', element: <Splash /> },
-  { path: '/welcome', element: <OnboardingScreen /> },
-  { path: '/login', element: <AuthScreen /> },
-  { path: '/otp', element: <OtpScreen /> },
+  {
+    path: '/welcome',
+    element: lazyPage(
+      () => import('./features/onboarding/onboarding_screen'),
+      (m) => m.OnboardingScreen,
+    ),
+  },
+  {
+    path: '/login',
+    element: lazyPage(
+      () => import('./features/auth/auth_screen'),
+      (m) => m.AuthScreen,
+    ),
+  },
+  {
+    path: '/otp',
+    element: lazyPage(
+      () => import('./features/auth/otp_screen'),
+      (m) => m.OtpScreen,
+    ),
+  },
   {
     path: '/profile/edit',
     element: lazyPage(
