@@ -1,13 +1,6 @@
 // Test builds only: a page that hosts the field map before any screen does.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackBar } from './back_bar';
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { boundsOf, type LatLngLiteral } from '../core/geo';
@@ -56,14 +49,7 @@ export function MapTestPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>Map test</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title="Map test" fallback="/home" />
       <IonContent>
         <div style={{ padding: '1rem' }} data-testid="map-test" data-raster={raster ? 'made' : 'none'}>
           <FieldMap

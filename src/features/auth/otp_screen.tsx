@@ -1,15 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { BackBar } from '../../widgets/back_bar';
 import { callOutline, chatbubbleEllipses, timerOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
@@ -115,14 +105,7 @@ export function OtpScreen() {
   const codeStep = verificationId !== undefined;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/login" text="" />
-          </IonButtons>
-          <IonTitle>OTP se login</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title="OTP se login" fallback="/login" />
       <IonContent>
         <form
           className="tv-otp-col"

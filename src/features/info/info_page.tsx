@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackBar } from '../../widgets/back_bar';
 import type { ReactNode } from 'react';
 import './info.css';
 
@@ -14,14 +7,7 @@ import './info.css';
 export function InfoPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={title} fallback="/profile" />
       <IonContent>
         {/* A focus stop, so the page can be scrolled from a keyboard when it holds no button. */}
         {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrollable region is operable */}

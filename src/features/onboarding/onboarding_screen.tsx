@@ -95,7 +95,7 @@ export function OnboardingScreen() {
       <IonContent className="tv-onb" scrollY={false}>
         <div className="tv-onb-col">
           <div className="tv-onb-top">
-            <button type="button" className="tv-onb-skip" onClick={finish}>
+            <button type="button" className="tv-text-btn tv-onb-skip" onClick={finish}>
               Skip
             </button>
           </div>

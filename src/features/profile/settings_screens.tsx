@@ -1,15 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { BackBar } from '../../widgets/back_bar';
 import {
   call,
   cloudOfflineOutline,
@@ -108,16 +98,7 @@ export function EditProfileScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {!session.needsProfile && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/profile" text="" />
-            </IonButtons>
-          )}
-          <IonTitle>Meri Jaankari</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title="Meri Jaankari" fallback="/profile" back={!session.needsProfile} />
       <IonContent>
         <form
           className="tv-pf-form"
@@ -208,14 +189,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" text="" />
-          </IonButtons>
-          <IonTitle>Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title="Settings" fallback="/profile" />
       <IonContent>
         <div className="tv-set-list">
           <AppCard padding={0}>
