@@ -299,6 +299,44 @@ describe('accounts on one phone', () => {
     expect(await arrived()).toEqual([3]);
   });
 
+  it('after an offline first start, the tokens’ account is asked for and its writes are sent', async () => {
+    // Tokens stored, but this phone has never seen the account: no "outbox_user".
+    net.up = true;
+    const t = await be.demoTokens();
+    await Api.i.saveTokens(t.accessToken, t.refreshToken);
+    net.up = false;
+    await Outbox.init();
+    const s = new Session();
+    Outbox.attach(s);
+    await s.bootstrap();
+    expect(s.user?.offline).toBe(true);
+    await cost(4);
+    expect(J.m(stored()[0]).user).toBeNull();
+    backOnline();
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(await arrived()).toEqual([4]);
+    expect(be.prefs.data.get('outbox_user')).toBe('u1');
+  });
+
+  it('writes of an account never known are kept but never sent for the next account', async () => {
+    net.up = true;
+    const t = await be.demoTokens();
+    await Api.i.saveTokens(t.accessToken, t.refreshToken);
+    net.up = false;
+    await Outbox.init();
+    const s = new Session();
+    Outbox.attach(s);
+    await s.bootstrap();
+    await cost(5);
+    await s.logout();
+    net.up = true;
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000004', password: 'sita1234' });
+    await s.login('9000000004', 'sita1234');
+    backOnline();
+    await Outbox.flush();
+    expect([await arrived(), storedAmounts()]).toEqual([[], [5]]);
+  });
+
   it('a replay between storing new tokens and knowing their account sends nothing', async () => {
     const s = await start();
     await cost(1);

@@ -10,6 +10,8 @@ import type { Session } from './session';
 
 type Entry = { path: string; body: Json; user: string | null };
 
+/** The owner given to writes of an account that signed out before it was ever known. */
+const ORPHAN = '?';
 const RETRY_FIRST_MS = 5_000;
 // Tests shorten the first wait.
 export const outboxRetry = { firstMs: RETRY_FIRST_MS };
@@ -59,6 +61,7 @@ export class Outbox {
   private static _owner: string | undefined;
   private static _busy = false;
   private static _waitingForAccount = false;
+  private static _session: Session | undefined;
   private static _gen = 0;
   private static _saving: Promise<void> = Promise.resolve();
   private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -92,6 +95,7 @@ export class Outbox {
 
   /** Follows the session: whose writes are replayed, and what the banner counts. */
   static attach(session: Session): void {
+    Outbox._session = session;
     Outbox.userId = () => {
       const id = J.s(session.user?.id);
       return id === '' ? undefined : id;
@@ -102,6 +106,11 @@ export class Outbox {
         // Signed out: the next tokens may be another account's, so no owner until it is known.
         Outbox._owner = undefined;
         void Prefs.remove('outbox_user').catch(() => undefined);
+      }
+      if (session.user === undefined && Outbox._queue.some((e) => e.user === null)) {
+        // Writes of an account never known here stay kept, but no later account may send them.
+        for (const e of Outbox._queue) if (e.user === null) e.user = ORPHAN;
+        void Outbox._save();
       } else if (id !== undefined && id !== Outbox._owner) {
         Outbox._owner = id;
         void Prefs.set('outbox_user', id).catch(() => undefined);
@@ -135,8 +144,14 @@ export class Outbox {
       while (Api.i.accessToken !== undefined) {
         const who = Outbox._account();
         if (who === undefined) {
-          Outbox._waitingForAccount = true;
-          return;
+          if (!Outbox._session?.ready) {
+            Outbox._waitingForAccount = true;
+            return;
+          }
+          // Started offline on a phone that never saw this account: the session holds a stand-in
+          // without an id, so the tokens' own account is asked for.
+          if ((await Outbox._askAccount(gen)) === undefined) return;
+          continue;
         }
         const item = Outbox._queue.find((e) => e.user === who || e.user === null);
         if (!item) return;
@@ -171,6 +186,24 @@ export class Outbox {
       Outbox._retryTimer = undefined;
       if (gen === Outbox._gen && Outbox.online.value) void Outbox.flush();
     }, wait);
+  }
+
+  /** Learns whose tokens these are; the writes queued without an owner become that account's. */
+  private static async _askAccount(gen: number): Promise<string | undefined> {
+    let id: string | undefined;
+    try {
+      id = J.s(J.m(J.m(await Api.i.get('/auth/me')).user).id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.statusCode === undefined) Outbox._retryLater(gen);
+      return undefined;
+    }
+    if (!id || gen !== Outbox._gen || Api.i.accessToken === undefined) return undefined;
+    Outbox._owner = id;
+    await Prefs.set('outbox_user', id).catch(() => undefined);
+    for (const e of Outbox._queue) if (e.user === null) e.user = id;
+    await Outbox._save();
+    return id;
   }
 
   /** The account the stored tokens belong to; undefined when signed out or not yet known. */
