@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { redirect, type RedirectState } from '../src/core/redirect';
-import { DEMO, expect, storeDemoTokens, test, type Backend } from './fixtures';
+import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
 
 // Every route of the route table, in dark and light mode, at normal and at 150 % text: no serious or
 // critical axe finding, and every tap target at least 48 px each way. The route list comes from the
@@ -240,8 +240,7 @@ test.describe('accessibility of every route', () => {
           expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe(
             `${16 * look.scale}px`,
           );
-          if (v.path === '/home')
-            await page.screenshot({ path: `test-results/shots/a11y-${look.name.replace(/\W+/g, '-')}.png` });
+          if (v.path === '/home') await shot(page, `a11y-${look.name.replace(/\W+/g, '-')}`);
           problems.push(...(await findings(page)).map((f) => `${v.path}: ${f}`));
         });
       }

@@ -1,7 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, onboarded, test, type Backend } from './fixtures';
-
-const SHOTS = 'test-results/shots';
+import { type Backend, DEMO, expect, onboarded, shot, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('.tv-toast');
 /** The input of that label on the screen in front (screens below a pushed one stay in the page). */
@@ -42,7 +40,7 @@ test.describe('password sign-in and registration', () => {
     backend,
   }) => {
     await openLogin(page);
-    await page.screenshot({ path: `${SHOTS}/login.png` });
+    await shot(page, 'login');
     await page.getByRole('button', { name: 'Naya kisan? Naya Account' }).click();
     await field(page, 'Naam').fill('Sita Devi');
     await field(page, 'Mobile number').fill('9123456780');
@@ -56,7 +54,7 @@ test.describe('password sign-in and registration', () => {
     expect(await authCalls(backend)).toEqual([]);
     await page.getByRole('button', { name: 'Password dikhayein' }).click();
     await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
-    await page.screenshot({ path: `${SHOTS}/register.png` });
+    await shot(page, 'register');
 
     await field(page, 'Password').fill('sita-1234567');
     // A quick second tap finds the button busy: one request.
@@ -149,7 +147,7 @@ test.describe('password sign-in and registration', () => {
     await expect(field(page, 'Name')).toHaveValue('Sita Devi');
     await expect(field(page, 'Mobile number')).toHaveValue('9123456780');
     await expect(field(page, 'Password')).toHaveValue('sita-1234567');
-    await page.screenshot({ path: `${SHOTS}/register-english.png` });
+    await shot(page, 'register-english');
   });
 
   test('the server address is saved without blanks and trailing slashes, and used', async ({
@@ -161,7 +159,7 @@ test.describe('password sign-in and registration', () => {
     await server.click();
     const input = page.getByRole('alertdialog').locator('input');
     await expect(input).toHaveValue(backend.url);
-    await page.screenshot({ path: `${SHOTS}/login-server-dialog.png` });
+    await shot(page, 'login-server-dialog');
     await input.fill('ftp://example.in');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText(
@@ -218,7 +216,7 @@ test.describe('sign-in by SMS code', () => {
     backend,
   }) => {
     await openOtp(page);
-    await page.screenshot({ path: `${SHOTS}/otp-phone.png` });
+    await shot(page, 'otp-phone');
     await field(page, 'Mobile number').fill('98765 4321');
     await page.getByRole('button', { name: 'OTP bhejein' }).click();
     await expect(toast(page)).toHaveText('10 anko ka mobile number daalein');
@@ -237,7 +235,7 @@ test.describe('sign-in by SMS code', () => {
     await field(page, 'OTP').press('End');
     await field(page, 'OTP').pressSequentially('67');
     await expect(field(page, 'OTP')).toHaveValue('123456');
-    await page.screenshot({ path: `${SHOTS}/otp-code.png` });
+    await shot(page, 'otp-code');
     const [sent] = await smsCodes(`+91${digits}`);
     if (sent === '123456') throw new Error('the emulator chose the code typed as wrong');
     await page.getByRole('button', { name: 'Verify karein' }).click();
@@ -256,7 +254,7 @@ test.describe('sign-in by SMS code', () => {
     expect(exchange?.body).toEqual({ idToken: expect.stringMatching(/^[\w-]+\.[\w-]+\./) as unknown });
     await expect(page.getByLabel('Mobile (badal nahi sakte)')).toHaveValue(digits);
     await expectInFront(field(page, 'Naam'));
-    await page.screenshot({ path: `${SHOTS}/profile-edit-new.png` });
+    await shot(page, 'profile-edit-new');
 
     // The phone's back button cannot leave the form either.
     await page.goBack();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, storeDemoTokens, test, type Backend } from './fixtures';
+import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
 
 type Pt = { lat: number; lng: number };
 type Camera = { center: Pt; zoom: number };
@@ -93,7 +93,7 @@ test.describe('field map', () => {
     await expect(page.getByText('© Imagery © Esri, Maxar')).toHaveCount(0);
     await info.click();
     await expect(page.getByText('© Imagery © Esri, Maxar')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/field_map_empty.png' });
+    await shot(page, 'field_map_empty');
     await info.click();
     await expect(page.getByText('© Imagery © Esri, Maxar')).toHaveCount(0);
   });
@@ -157,7 +157,7 @@ test.describe('field map', () => {
     // Three sides: the line returns to the first point.
     expect(((await line.getAttribute('d')) ?? '').match(/[ML]/g)).toHaveLength(4);
     await expect(map.locator('path.tv-fm-area')).toHaveAttribute('fill-opacity', '0.22');
-    await page.screenshot({ path: 'test-results/shots/field_map_taps.png' });
+    await shot(page, 'field_map_taps');
 
     // The screen moves the camera through its controller.
     await page.evaluate(() =>
@@ -211,7 +211,7 @@ test.describe('field map', () => {
 
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.light_mode', 'true'));
     const light = await settle();
-    await page.screenshot({ path: 'test-results/shots/field_map_light.png' });
+    await shot(page, 'field_map_light');
     expect(await page.locator('.tv-fm').getAttribute('data-light')).toBe('on');
 
     expect(await meanDiff(page, dark, light)).toBeLessThan(3);

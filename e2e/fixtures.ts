@@ -85,3 +85,16 @@ export async function storeDemoTokens(page: Page, backend: Backend): Promise<voi
     localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
   }, a.tokens);
 }
+
+/**
+ * A screenshot of the screen at rest: after every finite animation (a page sliding in, a sheet
+ * rising) has ended. Spinners run forever and are left alone.
+ */
+export async function shot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: opts.fullPage });
+}

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeDemoTokens, test, type Backend, type LoggedRequest } from './fixtures';
-
-const SHOTS = 'test-results/shots';
+import { type Backend, expect, type LoggedRequest, shot, storeDemoTokens, test } from './fixtures';
 
 /** Home has its first answer and both further reads on screen. */
 async function homeReady(page: Page) {
@@ -87,7 +85,7 @@ test.describe('home', () => {
     await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
     await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/home_dark.png`, fullPage: true });
+    await shot(page, 'home_dark', { fullPage: true });
 
     await page.evaluate(() =>
       (
@@ -95,7 +93,7 @@ test.describe('home', () => {
       ).__tv.AppState.setLightMode(true),
     );
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/home_light.png`, fullPage: true });
+    await shot(page, 'home_light', { fullPage: true });
   });
 
   test('at most three issue rows, each opening its field or the alerts list', async ({ page, backend }) => {
@@ -170,7 +168,7 @@ test.describe('home', () => {
     await homeReady(page);
     await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();
     await expect(page.getByTestId('health-score')).toHaveText('62%');
-    await page.screenshot({ path: `${SHOTS}/home_offline.png` });
+    await shot(page, 'home_offline');
   });
 
   test('a failed home read shows the error with a retry that loads it', async ({ page, backend }) => {
@@ -193,7 +191,7 @@ test.describe('home', () => {
     await expect(page.getByText('Khet ya fasal jodein to yahan mandi bhav dikhega.')).toBeVisible();
     await expect(page.getByText('Aaj ka mausam', { exact: true })).toBeVisible();
     await expect(page.getByText('Koi zaroori alert nahi. Sab theek hai.')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/home_no_fields.png` });
+    await shot(page, 'home_no_fields');
     await page.waitForTimeout(500);
     const paths = (await backend.requests()).map((r) => r.path);
     expect(paths.filter((p) => p.startsWith('/insights/') || p.startsWith('/mandi/'))).toEqual([]);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, storeDemoTokens, test, type Backend } from './fixtures';
+import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
 
 type TestWindow = {
   __tv?: { Outbox: { post(path: string, opts: { body: unknown }): Promise<unknown> } };
@@ -51,7 +51,7 @@ test.describe('working without network', () => {
     await expect(banner(page)).toHaveText(
       'Offline hain — aakhri saved data dikh raha hai • 2 kaam sync hone baaki',
     );
-    await page.screenshot({ path: 'test-results/shots/offline_banner.png' });
+    await shot(page, 'offline_banner');
   });
 
   test('writes queued offline are sent in order when the network returns, the banner counting down', async ({
@@ -74,7 +74,7 @@ test.describe('working without network', () => {
 
     await goOnline(context);
     await expect(banner(page)).toHaveText('3 kaam sync ho rahe hain…');
-    await page.screenshot({ path: 'test-results/shots/offline_banner_syncing.png' });
+    await shot(page, 'offline_banner_syncing');
     await release();
     await expect(banner(page)).toHaveText('2 kaam sync ho rahe hain…');
     await release();

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const SHOTS = 'test-results/shots';
+import { expect, shot, test } from './fixtures';
 
 /** A thumb dragged sideways across the pages (negative dx: towards the next page). */
 async function swipe(page: Page, dx: number) {
@@ -27,13 +25,13 @@ test.describe('onboarding', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByRole('heading', { name: 'Aasman se apna khet dekhein' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/onboarding-1.png` });
+    await shot(page, 'onboarding-1');
 
     await swipe(page, -300);
     await expect(page.getByRole('heading', { name: 'Bimari ki photo, turant salah' })).toBeInViewport();
     await mainButton(page, 'Aage').click();
     await expect(page.getByRole('heading', { name: 'Mandi, yojana aur mausam' })).toBeInViewport();
-    await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });
+    await shot(page, 'onboarding-3');
     await mainButton(page, 'Aage').click();
     await expect(page.getByRole('heading', { name: 'Apni bhasha chuniye' })).toBeInViewport();
     await expect(mainButton(page, 'Shuru karein')).toBeVisible();
@@ -44,7 +42,7 @@ test.describe('onboarding', () => {
     await expect(page.getByRole('heading', { name: 'Apni bhasha chuniye' })).toBeInViewport();
     await expect(mainButton(page, 'Shuru karein')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lang'))).toBe('hi');
-    await page.screenshot({ path: `${SHOTS}/onboarding-language.png` });
+    await shot(page, 'onboarding-language');
 
     await swipe(page, 300);
     await expect(page.getByRole('heading', { name: 'Mandi, yojana aur mausam' })).toBeInViewport();

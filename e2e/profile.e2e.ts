@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, storeDemoTokens, test, type Backend } from './fixtures';
+import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
 
-const SHOTS = 'test-results/shots';
 const POLL_MS = 180_000;
 
 /** The page on top: Ionic keeps covered pages in the document, hidden. */
@@ -43,10 +42,10 @@ test.describe('profile hub', () => {
     await expect(page.getByText('Madhya Pradesh, Sehore', { exact: true })).toBeVisible();
     await expect(page.locator('.pf-tile')).toHaveCount(29);
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: `${SHOTS}/profile_top.png` });
+    await shot(page, 'profile_top');
     await scrollToEnd(page);
     await expect(page.getByText('Tervalo • v1.0.0')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/profile_bottom.png` });
+    await shot(page, 'profile_bottom');
 
     for (const [title, path] of [
       ['Kisan Community', '/community'],
@@ -75,7 +74,7 @@ test.describe('profile hub', () => {
     await expect(sheet.getByText('Bhasha chuniye')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Hinglish' })).toHaveAttribute('aria-current', 'true');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/profile_lang_sheet.png` });
+    await shot(page, 'profile_lang_sheet');
     // Dismissed by a tap outside: nothing changes.
     await page.mouse.click(200, 80);
     await expect(sheet).toHaveCount(0);
@@ -150,7 +149,7 @@ test.describe('profile hub', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Kya aap logout karna chahte hain?')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/profile_logout.png` });
+    await shot(page, 'profile_logout');
     await dialog.getByRole('button', { name: 'Nahi' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile$/);
@@ -181,7 +180,7 @@ test.describe('help, about and privacy', () => {
     await expect(questions).toHaveCount(7);
     await expect(questions.first()).toContainText('Satellite scan kitne din mein update hota hai?');
     await expect(questions.last()).toContainText('Mandi bhav kahan se aate hain?');
-    await page.screenshot({ path: `${SHOTS}/help.png` });
+    await shot(page, 'help');
 
     await help.getByText('Khet ki boundary kaise banayein?').click();
     await expect(help.getByText(/Kam se kam 3 corner chahiye\.$/)).toBeVisible();
@@ -192,7 +191,7 @@ test.describe('help, about and privacy', () => {
     await expect(questions.nth(1)).toHaveAttribute('open', '');
     for (const i of [0, 2, 3, 4, 5]) await expect(questions.nth(i)).not.toHaveAttribute('open');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/help_open.png` });
+    await shot(page, 'help_open');
 
     await help.getByRole('button', { name: 'Expert se baat karein' }).click();
     await expect(page).toHaveURL(/\/tickets$/);
@@ -221,7 +220,7 @@ test.describe('help, about and privacy', () => {
       '• ISRO Bhuvan (select layers)',
       '• Esri World Imagery (basemap)',
     ]);
-    await page.screenshot({ path: `${SHOTS}/about.png` });
+    await shot(page, 'about');
   });
 
   test('privacy opens from the menu; the sample opens outside and the page stays', async ({
@@ -247,12 +246,12 @@ test.describe('help, about and privacy', () => {
       'Sampark',
     ]);
     await expect(privacy.getByText(/^Aapka data sirf aapke account se juda hai\./)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/privacy.png` });
+    await shot(page, 'privacy');
     await privacy
       .locator('ion-content')
       .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
     await expect(privacy.getByText(/^Yeh draft policy hai\./)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/privacy_bottom.png` });
+    await shot(page, 'privacy_bottom');
 
     const opened = context.waitForEvent('page');
     await privacy.getByRole('button', { name: 'Sample: privacy policy ka format dekhein' }).click();

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeDemoTokens, test, type Backend } from './fixtures';
-
-const SHOTS = 'test-results/shots';
+import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('.tv-toast');
 const field = (page: Page, label: string) =>
@@ -19,7 +17,7 @@ test.describe('settings', () => {
   test('light mode and text size act on the whole app at once and are kept', async ({ page, backend }) => {
     await openSettings(page, backend);
     await expect(page.getByText('Version 1.0.0 • Enterprise Agriculture Intelligence')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/settings.png` });
+    await shot(page, 'settings');
     const app = page.locator('.tv-theme-invert');
     const rootPx = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
@@ -32,7 +30,7 @@ test.describe('settings', () => {
     for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowRight');
     await expect(page.getByText('150%', { exact: true })).toBeVisible();
     expect(await rootPx()).toBe('24px');
-    await page.screenshot({ path: `${SHOTS}/settings-light-150.png` });
+    await shot(page, 'settings-light-150');
     for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowLeft');
     await expect(page.getByText('85%', { exact: true })).toBeVisible();
     expect(await rootPx()).toBe('13.6px');
@@ -49,7 +47,7 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: /Namaste, Ramesh Kumar/ })).toBeVisible();
     await expect(app).toHaveAttribute('data-light', 'on');
     expect(await rootPx()).toBe('17.6px');
-    await page.screenshot({ path: `${SHOTS}/home-light-110.png` });
+    await shot(page, 'home-light-110');
   });
 
   test('the server address is shown without blanks and trailing slashes; a bad one is refused', async ({
@@ -90,7 +88,7 @@ test.describe('edit profile', () => {
     await expect(field(page, 'Naam')).toHaveValue('Ramesh Kumar');
     await expect(field(page, 'Kul zameen (hectare)')).toHaveValue('2.5');
     await expect(field(page, 'Mobile (badal nahi sakte)')).toBeDisabled();
-    await page.screenshot({ path: `${SHOTS}/profile-edit.png` });
+    await shot(page, 'profile-edit');
 
     for (const typed of ['abc', '2,5', '-1', 'Infinity', '1e999']) {
       await field(page, 'Kul zameen (hectare)').fill(typed);
@@ -136,7 +134,7 @@ test.describe('edit profile', () => {
       page.getByText('Abhi offline hain. Profile internet aane par badal sakte hain.'),
     ).toBeVisible();
     await expect(field(page, 'Naam')).toHaveValue('Kisan');
-    await page.screenshot({ path: `${SHOTS}/profile-edit-offline.png` });
+    await shot(page, 'profile-edit-offline');
     await page.unroute('**/auth/me');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Abhi offline hain. Profile internet aane par badal sakte hain.');

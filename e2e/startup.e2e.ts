@@ -1,4 +1,4 @@
-import { expect, storeDemoTokens, test } from './fixtures';
+import { expect, shot, storeDemoTokens, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh start redirects to the welcome screen', async ({ page, backend }) => {
@@ -15,7 +15,7 @@ test.describe('start-up', () => {
     await backend.fail({ path: '/auth/me', hang: true, times: 1 });
     await page.goto('/');
     await expect(page.getByText('Tervalo', { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/splash.png' });
+    await shot(page, 'splash');
     await backend.heal();
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);

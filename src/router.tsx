@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonLabel,
   IonPage,
   IonRouterOutlet,
@@ -33,6 +32,7 @@ import { ProfileScreen } from './features/profile/profile_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
+import { Icon } from './widgets/icon';
 
 type RouteDef = { path: string; element: ReactNode };
 
@@ -127,7 +127,7 @@ function Splash() {
   return (
     <IonPage>
       <div className="tv-splash">
-        <IonIcon icon={leaf} style={{ fontSize: 64, color: C.accent }} aria-hidden="true" />
+        <Icon icon={leaf} style={{ fontSize: 64, color: C.accent }} />
         <div className="tv-splash-title">Tervalo</div>
         <IonSpinner name="circular" className="tv-splash-spinner" aria-label="Loading" />
       </div>
@@ -163,7 +163,7 @@ function Shell() {
           const on = pathname === d.path || pathname.startsWith(d.path + '/');
           return (
             <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
-              <IonIcon icon={on ? d.iconOn : d.icon} aria-hidden="true" />
+              <Icon icon={on ? d.iconOn : d.icon} />
               <IonLabel>{t(d.label)}</IonLabel>
             </IonTabButton>
           );

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { IonIcon } from '@ionic/react';
+
 import { informationCircleOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import { Api } from '../core/api';
 import type { LatLngLiteral } from '../core/geo';
 import type { FieldMapProps } from './field_map';
 import { FIT_MARGIN, FIT_MAX_ZOOM, initialCamera, type MapController } from './map_controller';
+import { Icon } from './icon';
 
 /** The satellite service's path; the host is the build setting VITE_TILE_URL's. */
 export const TILE_PATH = '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
@@ -214,7 +215,7 @@ function Attribution() {
         onClick={() => setOpen((o) => !o)}
       >
         <span>
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon icon={informationCircleOutline} />
         </span>
       </button>
       {open && <div className="tv-fm-attr-panel">© Imagery © Esri, Maxar</div>}

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
 import { useObservable } from '../core/observable';
 import { Outbox } from '../core/outbox';
 import './offline_banner.css';
+import { Icon } from './icon';
 
 /** The connection and the write queue at the top of the tab shell; nothing while all is sent. */
 export function OfflineBanner() {
@@ -14,7 +14,7 @@ export function OfflineBanner() {
     : `Offline hain — aakhri saved data dikh raha hai${n > 0 ? ` • ${n} kaam sync hone baaki` : ''}`;
   return (
     <div className={`tv-offline-banner ${online ? 'tv-syncing' : 'tv-offline'}`} role="status">
-      <IonIcon icon={online ? syncOutline : cloudOfflineOutline} aria-hidden="true" />
+      <Icon icon={online ? syncOutline : cloudOfflineOutline} />
       <span>{text}</span>
     </div>
   );

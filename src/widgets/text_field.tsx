@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import './text_field.css';
+import { Icon } from './icon';
 
 /** A labelled single-line input with a leading icon, an optional fixed prefix and an end button. */
 export function TextField(p: {
@@ -22,7 +22,7 @@ export function TextField(p: {
   const id = useId();
   return (
     <div className={`tv-field ${p.readOnly || p.disabled ? 'tv-field-off' : ''} ${p.className ?? ''}`}>
-      <IonIcon icon={p.icon} className="tv-field-icon" aria-hidden="true" />
+      <Icon icon={p.icon} className="tv-field-icon" />
       <div className="tv-field-body">
         <label htmlFor={id}>{p.label}</label>
         <div className="tv-field-row">

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
@@ -6,6 +6,7 @@ import { t } from '../core/i18n';
 import { C } from '../core/theme';
 import { donutArcs, type DonutSegment } from './donut';
 import './ui.css';
+import { Icon } from './icon';
 
 export { fmtDate, fmtDateTime } from '../core/format';
 export { toast } from './toast';
@@ -49,7 +50,7 @@ export function AppCard(p: {
 export function SectionTitle(p: { title: string; action?: string; onAction?: () => void; icon?: string }) {
   return (
     <div className="tv-section-title">
-      {p.icon && <IonIcon icon={p.icon} className="tv-section-icon" aria-hidden="true" />}
+      {p.icon && <Icon icon={p.icon} className="tv-section-icon" />}
       <h2>{p.title}</h2>
       {p.action && (
         <button type="button" className="tv-section-action" onClick={p.onAction}>
@@ -191,7 +192,7 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   return (
     <div className="tv-box" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" />
       <p>{error instanceof ApiException ? error.message : t('unavailable')}</p>
       {onRetry && (
         <IonButton fill="outline" className="tv-retry" onClick={onRetry}>
@@ -205,7 +206,7 @@ export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => v
 export function EmptyBox({ text, icon }: { text: string; icon: string }) {
   return (
     <div className="tv-box">
-      <IonIcon icon={icon} className="tv-box-icon" aria-hidden="true" />
+      <Icon icon={icon} className="tv-box-icon" />
       <p>{text}</p>
     </div>
   );

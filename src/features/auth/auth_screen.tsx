@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   callOutline,
   chatbubbleEllipsesOutline,
@@ -24,6 +24,7 @@ import { toast } from '../../widgets/ui';
 import { emptyDraft, startDraft, useCarriedDraft, type AuthDraft } from './auth_draft';
 import { TextField } from '../../widgets/text_field';
 import './auth.css';
+import { Icon } from '../../widgets/icon';
 
 export function AuthScreen() {
   const session = useSession();
@@ -96,13 +97,13 @@ export function AuthScreen() {
               aria-label="Bhasha / Language"
               onClick={() => void chooseLang()}
             >
-              <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
+              <Icon slot="icon-only" icon={languageOutline} />
             </IonButton>
           </div>
 
           <div className="tv-brand">
             <span className="tv-brand-badge">
-              <IonIcon icon={leaf} aria-hidden="true" />
+              <Icon icon={leaf} />
             </span>
             <span className="tv-brand-name">Tervalo</span>
           </div>
@@ -150,7 +151,7 @@ export function AuthScreen() {
                   aria-label={d.showPw ? 'Password chhupayein' : 'Password dikhayein'}
                   onClick={() => setD((old) => ({ ...old, showPw: !old.showPw }))}
                 >
-                  <IonIcon icon={d.showPw ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                  <Icon icon={d.showPw ? eyeOffOutline : eyeOutline} />
                 </button>
               }
             />
@@ -186,7 +187,7 @@ export function AuthScreen() {
 
           {!d.register && (
             <IonButton expand="block" fill="outline" className="tv-otp-btn" onClick={() => nav.push('/otp')}>
-              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+              <Icon slot="start" icon={chatbubbleEllipsesOutline} />
               OTP se login karein
             </IonButton>
           )}
@@ -200,7 +201,7 @@ export function AuthScreen() {
           </button>
 
           <button type="button" className="tv-server-link" onClick={() => void editServer()}>
-            <IonIcon icon={settingsOutline} aria-hidden="true" />
+            <Icon icon={settingsOutline} />
             <span>{baseUrl}</span>
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { BackBar } from '../../widgets/back_bar';
 import { callOutline, chatbubbleEllipses, timerOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import { toast } from '../../widgets/ui';
 import { digitCount, e164, friendly } from './e164';
 import { TextField } from '../../widgets/text_field';
 import './auth.css';
+import { Icon } from '../../widgets/icon';
 
 export function OtpScreen() {
   const session = useSession();
@@ -115,7 +116,7 @@ export function OtpScreen() {
             void (codeStep ? verify() : send());
           }}
         >
-          <IonIcon icon={chatbubbleEllipses} className="tv-otp-icon" aria-hidden="true" />
+          <Icon icon={chatbubbleEllipses} className="tv-otp-icon" />
           <h1 className="tv-otp-title">{codeStep ? 'OTP daalein' : 'Apna mobile number daalein'}</h1>
           <p className="tv-otp-text">
             {codeStep

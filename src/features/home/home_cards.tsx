@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   chevronForward,
@@ -20,6 +20,7 @@ import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { AppCard, Donut, Pill } from '../../widgets/ui';
 import { BUCKET_COLOR, BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
+import { Icon } from '../../widgets/icon';
 
 export const SKY = '#38BDF8';
 
@@ -56,12 +57,7 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
   if (!weather) {
     inner = (
       <div className="hm-row">
-        <IonIcon
-          icon={sunnyOutline}
-          className="hm-ic"
-          style={{ fontSize: '2.125rem', color: C.amber }}
-          aria-hidden="true"
-        />
+        <Icon icon={sunnyOutline} className="hm-ic" style={{ fontSize: '2.125rem', color: C.amber }} />
         <span className="hm-label">{t('today_weather')}</span>
       </div>
     );
@@ -70,12 +66,7 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
   } else if (!s.ok) {
     inner = (
       <div className="hm-row">
-        <IonIcon
-          icon={cloudOfflineOutline}
-          className="hm-ic"
-          style={{ fontSize: '1.75rem', color: C.muted }}
-          aria-hidden="true"
-        />
+        <Icon icon={cloudOfflineOutline} className="hm-ic" style={{ fontSize: '1.75rem', color: C.muted }} />
         <span className="hm-label">
           {t('today_weather')}: {t('unavailable')}
         </span>
@@ -85,24 +76,14 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
     const w = weatherView(s.value);
     inner = (
       <div className="hm-row">
-        <IonIcon
-          icon={sunny}
-          className="hm-ic"
-          style={{ fontSize: '2.5rem', color: C.amber }}
-          aria-hidden="true"
-        />
+        <Icon icon={sunny} className="hm-ic" style={{ fontSize: '2.5rem', color: C.amber }} />
         <div className="hm-col">
           <span className="hm-temp">{w.temp}</span>
           <span className="hm-label hm-small">{t('today_weather')}</span>
         </div>
         <span className="hm-grow" />
         <span className="hm-vline" />
-        <IonIcon
-          icon={w.rainy ? rainy : cloud}
-          className="hm-ic"
-          style={{ fontSize: '2.125rem', color: SKY }}
-          aria-hidden="true"
-        />
+        <Icon icon={w.rainy ? rainy : cloud} className="hm-ic" style={{ fontSize: '2.125rem', color: SKY }} />
         <div className="hm-col">
           <span className="hm-bold">{t('tomorrow_rain')}</span>
           <span className="hm-label hm-small">{w.rain}</span>
@@ -148,7 +129,7 @@ export function HealthCard(p: { items: JsonMap[]; digest: JsonMap; onTap: () => 
             <div style={{ width: `${score ?? 0}%`, background: color }} />
           </div>
           <div className="hm-next">
-            <IonIcon icon={flash} style={{ fontSize: '1rem', color: C.amber }} aria-hidden="true" />
+            <Icon icon={flash} style={{ fontSize: '1rem', color: C.amber }} />
             <span className="hm-clamp2">
               {t('next_action')}: {next}
             </span>
@@ -174,14 +155,9 @@ export function NoFieldCard({ onTap }: { onTap: () => void }) {
   return (
     <AppCard className="hm-card" padding={14} onTap={onTap}>
       <div className="hm-row">
-        <IonIcon
-          icon={location}
-          className="hm-ic"
-          style={{ fontSize: '2.25rem', color: C.accent }}
-          aria-hidden="true"
-        />
+        <Icon icon={location} className="hm-ic" style={{ fontSize: '2.25rem', color: C.accent }} />
         <span className="hm-grow hm-semi">{t('no_fields')}</span>
-        <IonIcon icon={chevronForward} style={{ color: C.muted }} aria-hidden="true" />
+        <Icon icon={chevronForward} style={{ color: C.muted }} />
       </div>
     </AppCard>
   );
@@ -191,12 +167,7 @@ export function NoIssuesCard() {
   return (
     <AppCard className="hm-card" padding={14}>
       <div className="hm-row">
-        <IonIcon
-          icon={shieldCheckmark}
-          className="hm-ic"
-          style={{ fontSize: '1.5rem', color: C.accent }}
-          aria-hidden="true"
-        />
+        <Icon icon={shieldCheckmark} className="hm-ic" style={{ fontSize: '1.5rem', color: C.accent }} />
         <span>Koi zaroori alert nahi. Sab theek hai.</span>
       </div>
     </AppCard>
@@ -211,13 +182,9 @@ export function AlertRow({ issue, onOpen }: { issue: JsonMap; onOpen: (path: str
   const target = fieldId !== undefined && fieldId !== null ? `/field/${J.s(fieldId)}` : '/alerts';
   return (
     <button type="button" className="hm-alert" onClick={() => onOpen(target)}>
-      <IonIcon icon={icon} style={{ fontSize: '1.375rem', color, flex: 'none' }} aria-hidden="true" />
+      <Icon icon={icon} style={{ fontSize: '1.375rem', color, flex: 'none' }} />
       <span className="hm-grow hm-clamp2 hm-alert-title">{J.s(issue.title) ?? '—'}</span>
-      <IonIcon
-        icon={chevronForward}
-        style={{ fontSize: '1.125rem', color: C.muted, flex: 'none' }}
-        aria-hidden="true"
-      />
+      <Icon icon={chevronForward} style={{ fontSize: '1.125rem', color: C.muted, flex: 'none' }} />
     </button>
   );
 }
@@ -236,7 +203,7 @@ export function Quick(p: {
       style={{ background: `linear-gradient(135deg, ${p.color}, ${p.color}b3)` }}
       onClick={p.onTap}
     >
-      <IonIcon icon={p.icon} style={{ fontSize: '1.75rem' }} aria-hidden="true" />
+      <Icon icon={p.icon} style={{ fontSize: '1.75rem' }} />
       <span className="hm-quick-title">{p.title}</span>
       <span className="hm-quick-sub">{p.subtitle}</span>
     </button>
@@ -276,12 +243,7 @@ export function MandiMini(p: {
   return (
     <AppCard className="hm-card" padding={14} onTap={p.onTap}>
       <div className="hm-row">
-        <IonIcon
-          icon={leaf}
-          className="hm-ic"
-          style={{ fontSize: '2.25rem', color: C.amber }}
-          aria-hidden="true"
-        />
+        <Icon icon={leaf} className="hm-ic" style={{ fontSize: '2.25rem', color: C.amber }} />
         <div className="hm-col hm-grow">
           <span className="hm-label hm-semi">{p.crop ?? ''}</span>
           <span className="hm-price">{m.price}</span>

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -44,6 +43,7 @@ import {
 } from './home_cards';
 import { chooseSecondary, fieldItems, oneDecimal, type Secondary } from './home_model';
 import './home.css';
+import { Icon } from '../../widgets/icon';
 
 const QUICK = [
   { icon: camera, title: 'quick_scan', sub: 'scan_sub', color: '#6D4AFF', path: '/scan', tab: true },
@@ -121,7 +121,7 @@ export function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="hm-toolbar">
           <div className="hm-brand" slot="start">
-            <IonIcon icon={leaf} style={{ color: C.accent }} aria-hidden="true" />
+            <Icon icon={leaf} style={{ color: C.accent }} />
             <span>{t('app')}</span>
           </div>
           <IonButtons slot="end">
@@ -130,7 +130,7 @@ export function HomeScreen() {
               aria-label={badge > 0 ? `${t('notifications')} (${badge})` : t('notifications')}
               onClick={() => nav.push('/notifications')}
             >
-              <IonIcon icon={notificationsOutline} style={{ fontSize: '1.625rem' }} aria-hidden="true" />
+              <Icon icon={notificationsOutline} style={{ fontSize: '1.625rem' }} />
               {badge > 0 && (
                 <span className="hm-badge" data-testid="bell-badge">
                   {badge}
@@ -189,7 +189,7 @@ function Body(p: {
         {t('namaste')}, {name} 👋
       </h1>
       <div className="hm-place">
-        <IonIcon icon={location} style={{ fontSize: '0.9375rem' }} aria-hidden="true" />
+        <Icon icon={location} style={{ fontSize: '0.9375rem' }} />
         <span>
           {J.s(user.province) ?? '—'}
           {size !== undefined && `  •  ${oneDecimal(size)} ha`}

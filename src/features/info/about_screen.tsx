@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { leaf, planetOutline } from 'ionicons/icons';
 import { AppCard, SectionTitle } from '../../widgets/ui';
 import { InfoPage } from './info_page';
+import { Icon } from '../../widgets/icon';
 
 const SOURCES = [
   '• Sentinel-2 / Sentinel-1 (ESA Copernicus)',
@@ -16,7 +16,7 @@ export function AboutScreen() {
   return (
     <InfoPage title="Hamare baare mein">
       <div className="in-hero">
-        <IonIcon icon={leaf} className="in-hero-icon" aria-hidden="true" />
+        <Icon icon={leaf} className="in-hero-icon" />
         <h1 className="in-hero-name">Tervalo</h1>
         {/* Fixed: the version is not read from the installed build. */}
         <p className="in-hero-version">Version 1.0.0</p>

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chevronDown, headset } from 'ionicons/icons';
 import { useNav } from '../../widgets/nav';
 import { AppCard } from '../../widgets/ui';
 import { InfoPage } from './info_page';
+import { Icon } from '../../widgets/icon';
 
 export const FAQ: [question: string, answer: string][] = [
   [
@@ -45,14 +46,14 @@ export function HelpScreen() {
           <details className="in-faq">
             <summary>
               <span>{q}</span>
-              <IonIcon icon={chevronDown} className="in-faq-chevron" aria-hidden="true" />
+              <Icon icon={chevronDown} className="in-faq-chevron" />
             </summary>
             <p>{a}</p>
           </details>
         </AppCard>
       ))}
       <IonButton expand="block" className="in-btn" onClick={() => nav.push('/tickets')}>
-        <IonIcon icon={headset} slot="start" aria-hidden="true" />
+        <Icon icon={headset} slot="start" />
         Expert se baat karein
       </IonButton>
       <IonButton
@@ -61,7 +62,7 @@ export function HelpScreen() {
         className="in-btn in-btn-outline"
         onClick={() => nav.push('/chat')}
       >
-        <IonIcon icon={chatbubbleEllipsesOutline} slot="start" aria-hidden="true" />
+        <Icon icon={chatbubbleEllipsesOutline} slot="start" />
         AI se poochhein
       </IonButton>
     </InfoPage>

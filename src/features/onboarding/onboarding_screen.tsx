@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, flask, language, planet, storefront } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppState } from '../../core/app_state';
@@ -9,6 +9,7 @@ import { useAlive } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard } from '../../widgets/ui';
 import './onboarding.css';
+import { Icon } from '../../widgets/icon';
 
 const PAGES = [
   {
@@ -113,7 +114,7 @@ export function OnboardingScreen() {
               {PAGES.map((p, i) => (
                 <section key={p.title} className="tv-onb-page" inert={i !== page} aria-label={p.title}>
                   <div className="tv-onb-icon">
-                    <IonIcon icon={p.icon} aria-hidden="true" />
+                    <Icon icon={p.icon} />
                   </div>
                   <h1 className="tv-onb-title">{p.title}</h1>
                   <p className="tv-onb-text">{p.text}</p>
@@ -140,7 +141,7 @@ function LanguagePage({ active }: { active: boolean }) {
   const code = useObservable(lang);
   return (
     <section className="tv-onb-page tv-onb-lang" inert={!active} aria-label="Apni bhasha chuniye">
-      <IonIcon icon={language} className="tv-onb-lang-icon" aria-hidden="true" />
+      <Icon icon={language} className="tv-onb-lang-icon" />
       <h1 className="tv-onb-title">Apni bhasha chuniye</h1>
       <div className="tv-onb-langs">
         {(Object.keys(langNames) as AppLanguage[]).map((c) => {
@@ -154,7 +155,7 @@ function LanguagePage({ active }: { active: boolean }) {
               className="tv-onb-lang-card"
             >
               <span className="tv-onb-lang-name">{langNames[c]}</span>
-              {on && <IonIcon icon={checkmarkCircle} className="tv-onb-tick" aria-label="Chuna gaya" />}
+              {on && <Icon icon={checkmarkCircle} className="tv-onb-tick" aria-label="Chuna gaya" />}
             </AppCard>
           );
         })}

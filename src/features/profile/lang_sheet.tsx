@@ -1,9 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { lang, langNames, type AppLanguage } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
 import { openOverlay } from '../../widgets/overlay';
+import { Icon } from '../../widgets/icon';
 
 const CODES: AppLanguage[] = ['hing', 'hi', 'en'];
 
@@ -22,9 +23,7 @@ function LangSheet({ onPick }: { onPick: (code: AppLanguage) => void }) {
             onClick={() => onPick(code)}
           >
             <span lang={code === 'hing' ? 'hi-Latn' : code}>{langNames[code]}</span>
-            {code === current && (
-              <IonIcon icon={checkmarkCircle} className="pf-sheet-check" aria-hidden="true" />
-            )}
+            {code === current && <Icon icon={checkmarkCircle} className="pf-sheet-check" />}
             <IonRippleEffect />
           </button>
         ))}

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRippleEffect,
   IonTitle,
@@ -35,6 +34,7 @@ import { useLangSheet } from './lang_sheet';
 import { useNotifSwitch } from './notif_switch';
 import { MENU, type MenuText } from './profile_menu';
 import './profile.css';
+import { Icon } from '../../widgets/icon';
 
 const ORANGE = '#F08A24';
 const HEAD_BG = `linear-gradient(135deg, #173324 0%, ${C.surface} 65%)`;
@@ -54,20 +54,14 @@ function Tile(p: {
 }) {
   const body = (
     <>
-      <IonIcon
-        icon={p.icon}
-        className="pf-tile-icon"
-        style={{ color: p.color ?? C.accent }}
-        aria-hidden="true"
-      />
+      <Icon icon={p.icon} className="pf-tile-icon" style={{ color: p.color ?? C.accent }} />
       <span className="pf-tile-texts">
         <span className="pf-tile-title" style={p.titleColor ? { color: p.titleColor } : undefined}>
           {p.title}
         </span>
         {p.sub !== undefined && <span className="pf-tile-sub">{p.sub}</span>}
       </span>
-      {p.trailing ??
-        (p.onTap && <IonIcon icon={chevronForward} className="pf-tile-chevron" aria-hidden="true" />)}
+      {p.trailing ?? (p.onTap && <Icon icon={chevronForward} className="pf-tile-chevron" />)}
     </>
   );
   return (
@@ -88,7 +82,7 @@ function Tile(p: {
 function Mic() {
   return (
     <span className="pf-mic" aria-hidden="true">
-      <IonIcon icon={mic} />
+      <Icon icon={mic} />
     </span>
   );
 }
@@ -134,7 +128,7 @@ export function ProfileScreen() {
           <IonTitle>{t('profile_title')}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="pf-gear" aria-label="Settings" onClick={() => nav.push('/settings')}>
-              <IonIcon icon={settingsOutline} slot="icon-only" aria-hidden="true" />
+              <Icon icon={settingsOutline} slot="icon-only" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -153,7 +147,7 @@ export function ProfileScreen() {
                 <span className="pf-phone">{phone}</span>
                 {province !== undefined && (
                   <span className="pf-place">
-                    <IonIcon icon={location} aria-hidden="true" />
+                    <Icon icon={location} />
                     <span>{province}</span>
                   </span>
                 )}
@@ -164,7 +158,7 @@ export function ProfileScreen() {
                 aria-label={t('my_info')}
                 onClick={() => nav.push('/profile/edit')}
               >
-                <IonIcon icon={pencil} aria-hidden="true" />
+                <Icon icon={pencil} />
                 <IonRippleEffect />
               </button>
             </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { BackBar } from '../../widgets/back_bar';
 import {
   call,
@@ -28,6 +28,7 @@ import { useNav } from '../../widgets/nav';
 import { AppCard, toast } from '../../widgets/ui';
 import { TextField } from '../../widgets/text_field';
 import './settings.css';
+import { Icon } from '../../widgets/icon';
 
 const OFFLINE_NOTE = 'Abhi offline hain. Profile internet aane par badal sakte hain.';
 
@@ -110,7 +111,7 @@ export function EditProfileScreen() {
           {offline && (
             <AppCard color="#2A2410" borderColor="#5C4A12">
               <div className="tv-pf-note">
-                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                <Icon icon={cloudOfflineOutline} />
                 <span>{OFFLINE_NOTE}</span>
               </div>
             </AppCard>
@@ -165,7 +166,7 @@ export function EditProfileScreen() {
 function Row(p: { icon: string; title: string; sub?: ReactNode; end?: ReactNode; onTap?: () => void }) {
   const body = (
     <>
-      <IonIcon icon={p.icon} className="tv-set-icon" aria-hidden="true" />
+      <Icon icon={p.icon} className="tv-set-icon" />
       <span className="tv-set-texts">
         <span className="tv-set-title">{p.title}</span>
         {p.sub !== undefined && <span className="tv-set-sub">{p.sub}</span>}
@@ -194,7 +195,7 @@ export function SettingsScreen() {
         <div className="tv-set-list">
           <AppCard padding={0}>
             <div className="tv-set-row">
-              <IonIcon icon={light ? sunny : moon} className="tv-set-icon" aria-hidden="true" />
+              <Icon icon={light ? sunny : moon} className="tv-set-icon" />
               <span className="tv-set-texts">
                 <span className="tv-set-title">Light theme</span>
                 <span className="tv-set-sub">Dhoop mein padhne ke liye</span>
@@ -209,7 +210,7 @@ export function SettingsScreen() {
             <hr className="tv-set-divider" />
             <div className="tv-set-size">
               <div className="tv-set-row tv-set-row-flat">
-                <IonIcon icon={text} className="tv-set-icon" aria-hidden="true" />
+                <Icon icon={text} className="tv-set-icon" />
                 <span className="tv-set-title tv-set-grow">Akshar ka size</span>
                 <span className="tv-set-pct">{roundHalfAway(scale * 100)}%</span>
               </div>
