@@ -85,6 +85,12 @@ test.describe('home', () => {
     await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
     await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    // Started at start-up beside the session check, and taken over by the screen: one read each.
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/mobile/home' || p === '/auth/me').sort()).toEqual([
+      '/auth/me',
+      '/mobile/home',
+    ]);
     await shot(page, 'home_dark', { fullPage: true });
 
     await page.evaluate(() =>

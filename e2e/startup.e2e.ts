@@ -14,7 +14,10 @@ test.describe('start-up', () => {
     await storeDemoTokens(page, backend);
     await backend.fail({ path: '/auth/me', hang: true, times: 1 });
     await page.goto('/');
-    await expect(page.getByText('Tervalo', { exact: true })).toBeVisible();
+    // Drawn before React runs, then handed over to the splash screen while the answer is still out.
+    await expect(page.locator('.tv-boot').getByText('Tervalo', { exact: true })).toBeVisible();
+    await expect(page.locator('.tv-splash').getByText('Tervalo', { exact: true })).toBeVisible();
+    await expect(page.locator('.tv-boot')).toHaveCount(0);
     await shot(page, 'splash');
     await backend.heal();
     await page.reload();

@@ -6,17 +6,19 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles.css';
 import { Tervalo } from './app';
-import { routePaths } from './router';
+import { landingPath, routePaths } from './router';
 import { Api } from './core/api';
 import { AppState } from './core/app_state';
 import { loadLang } from './core/i18n';
 import { Outbox } from './core/outbox';
+import { Repo } from './core/repo';
 import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
 import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
 import { PhoneAuth } from './platform/phone_auth';
 import { setBars, type BarsLook } from './platform/system_bars';
+import { showBootSplash } from './widgets/boot_splash';
 
 const DARK_BARS: BarsLook = {
   statusBar: 'transparent',
@@ -31,6 +33,9 @@ const LIGHT_BARS: BarsLook = {
   navIcons: 'dark',
 };
 
+const SPLASH_AFTER_MS = 1000;
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 /** System bars lie outside the light-mode filter, so their colours follow the mode here. */
 export function applyChrome(): void {
   void setBars(AppState.lightMode.value ? LIGHT_BARS : DARK_BARS).catch(() => undefined);
@@ -44,6 +49,7 @@ export async function main(): Promise<void> {
   await Api.i.init();
   await loadLang();
   await AppState.load();
+  showBootSplash(AppState.lightMode.value);
   await PhoneAuth.init().catch(() => undefined);
   await AlertNotifier.init().catch(() => undefined);
   await Outbox.init();
@@ -51,8 +57,25 @@ export async function main(): Promise<void> {
   AppState.lightMode.subscribe(applyChrome);
   const session = new Session();
   Outbox.attach(session);
+  // Both reads go out now rather than after the first frame: on a slow network each is a round trip
+  // the farmer would otherwise wait for in turn.
+  const booting = session.bootstrap();
   if (__TEST_BUILD__)
     Object.assign(window, { __tv: { session, Api, AppState, Outbox, routes: routePaths() } });
+  if (Api.i.accessToken !== undefined && ['/', '/home'].includes(location.pathname)) Repo.warmHome();
+  // A session known before the first render starts on its landing screen, with no splash screen to
+  // draw and then replace; the boot splash stands until then. A slow answer gets the splash screen.
+  const known = await Promise.race([
+    booting.then(
+      () => true,
+      () => false,
+    ),
+    delay(SPLASH_AFTER_MS).then(() => false),
+  ]);
+  if (known) {
+    const target = landingPath(session, location.pathname);
+    if (target !== location.pathname) history.replaceState(history.state, '', target + location.search);
+  }
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
 }
 

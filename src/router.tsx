@@ -184,18 +184,23 @@ function Redirector() {
 
   useLayoutEffect(() => {
     if (!session.ready) return;
-    const state = {
-      ready: true,
-      signedIn: session.user !== undefined,
-      needsProfile: session.needsProfile,
-      onboarded: AppState.onboarded,
-    };
-    // The router's initial location is "/home".
-    const loc = pathname === '/' ? '/home' : pathname;
-    const target = redirect(loc, state) ?? loc;
+    const target = landingPath(session, pathname);
     if (target !== pathname) navigate(target, { replace: true });
   });
   return null;
+}
+
+/** Where a ready session's navigation to pathname ends. */
+export function landingPath(session: Session, pathname: string): string {
+  const state = {
+    ready: true,
+    signedIn: session.user !== undefined,
+    needsProfile: session.needsProfile,
+    onboarded: AppState.onboarded,
+  };
+  // The router's initial location is "/home".
+  const loc = pathname === '/' ? '/home' : pathname;
+  return redirect(loc, state) ?? loc;
 }
 
 /** Every path of the route table, for the test build's accessibility walk. */

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from './api';
 import { J } from './json';
 import { Repo } from './repo';
+import { clearReadCache } from './session';
 import { setupTestBackend } from './test_backend';
 
 const be = setupTestBackend();
@@ -41,6 +42,37 @@ describe('the demo farm as the home screen reads it', () => {
   it('gives wheat rates with the MSP', async () => {
     const m = await Repo.mandi('Wheat');
     expect([m.dataSource, m.mspPrice, J.l(m.rates).length > 0]).toEqual(['live', 2425, true]);
+  });
+});
+
+describe('the home read started at start-up', () => {
+  const homeReads = async () => (await be.requests()).filter((r) => r.path === '/mobile/home').length;
+
+  it('is taken over by the first home read only', async () => {
+    Repo.warmHome();
+    const first = await Repo.home();
+    expect(J.s(J.m(first.user).name)).toBe('Ramesh Kumar');
+    await Repo.home();
+    expect(await homeReads()).toBe(2);
+  });
+
+  it('is dropped when the farmer signs out, so the next account reads its own', async () => {
+    Repo.warmHome();
+    await clearReadCache();
+    await Repo.home();
+    expect(await homeReads()).toBe(2);
+  });
+
+  it('is not taken once it is older than a few seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      Repo.warmHome();
+      vi.setSystemTime(Date.now() + 16_000);
+      await Repo.home();
+      expect(await homeReads()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

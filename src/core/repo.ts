@@ -1,14 +1,33 @@
 import { Api } from './api';
 import { J, type Json, type JsonMap } from './json';
+import { remember } from './outcome';
 import type { AlertsFeed, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
 
 const seg = encodeURIComponent;
 const cached = (path: string, query?: Record<string, string>) => Api.i.get(path, { query, cache: true });
 
+const readHome = async (): Promise<HomeSummary> => J.m(await cached('/mobile/home'));
+
+/** A home read started during start-up, taken over by the home screen when it mounts soon after. */
+let warm: { read: Promise<HomeSummary>; at: number } | undefined;
+const WARM_FOR_MS = 15_000;
+
 /** The reads and writes several screens share; each path and cache flag is written only here. */
 export const Repo = {
-  async home(): Promise<HomeSummary> {
-    return J.m(await cached('/mobile/home'));
+  home(): Promise<HomeSummary> {
+    const w = warm;
+    warm = undefined;
+    return w !== undefined && Date.now() - w.at < WARM_FOR_MS ? w.read : readHome();
+  },
+
+  /** Starts the home read while the session is still being checked. */
+  warmHome(): void {
+    warm = { read: remember(readHome()), at: Date.now() };
+  },
+
+  /** Drops a home read nobody took, so that the next account never sees it. */
+  forgetWarmHome(): void {
+    warm = undefined;
   },
 
   async fieldItems(): Promise<FieldItem[]> {

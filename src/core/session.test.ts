@@ -37,6 +37,16 @@ describe('bootstrap', () => {
     expect((await started()).user).toEqual(OFFLINE_USER);
   });
 
+  it('asks once however often it is started', async () => {
+    const t = await be.demoTokens();
+    await Api.i.saveTokens(t.accessToken, t.refreshToken);
+    await be.call('DELETE', '/__test/requests');
+    const s = new Session();
+    await Promise.all([s.bootstrap(), s.bootstrap()]);
+    await s.bootstrap();
+    expect((await be.requests()).map((r) => r.path)).toEqual(['/auth/me']);
+  });
+
   it('with another failure status stays signed out and keeps the tokens', async () => {
     await Api.i.saveTokens('a', 'r');
     await be.fail({ path: '/auth/me', status: 503 });

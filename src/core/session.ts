@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Prefs } from '../platform/prefs';
 import { Api, ApiException } from './api';
 import { J, type JsonMap } from './json';
+import { Repo } from './repo';
 
 /** The signed-in farmer as the backend sends it; read leniently. */
 export type UserProfile = JsonMap;
@@ -10,6 +11,7 @@ export const OFFLINE_USER: UserProfile = { name: 'Kisan', offline: true };
 
 /** Removes every cached answer, so that the next account never sees this farmer's data. */
 export async function clearReadCache(): Promise<void> {
+  Repo.forgetWarmHome();
   const keys = await Prefs.keys();
   await Promise.all(keys.filter((k) => k.startsWith('c:')).map((k) => Prefs.remove(k)));
 }
@@ -34,7 +36,14 @@ export class Session {
     for (const l of [...this._listeners]) l();
   }
 
-  async bootstrap(): Promise<void> {
+  private _booting?: Promise<void>;
+
+  /** Asks the backend who is signed in; started once, however often it is called. */
+  bootstrap(): Promise<void> {
+    return (this._booting ??= this._bootstrap());
+  }
+
+  private async _bootstrap(): Promise<void> {
     Api.i.onAuthLost = () => {
       this.user = undefined;
       this._notify();

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { outcomeOf, type Settled } from '../core/outcome';
 
 /** False once the screen is gone: after every await, a gone screen changes nothing. */
 export function useAlive(): () => boolean {
@@ -35,4 +36,27 @@ export function useFuture<T>(
 function quiet<T>(p: Promise<T>): Promise<T> {
   p.catch(() => undefined);
   return p;
+}
+
+/**
+ * The settled state of the current promise; an answer of a replaced promise is ignored. A promise
+ * already known to have settled is drawn at once.
+ */
+export function useSettled<T>(p: Promise<T> | undefined): Settled<T> | undefined {
+  const [s, setS] = useState<Settled<T> | undefined>(() => (p ? outcomeOf(p) : undefined));
+  useEffect(() => {
+    if (!p) return;
+    let current = true;
+    const keep = (next: Settled<T>) => current && setS((prev) => (prev?.of === p ? prev : next));
+    p.then(
+      (value) => keep({ of: p, ok: true, value }),
+      (error: unknown) => keep({ of: p, ok: false, error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [p]);
+  if (!p) return undefined;
+  if (s?.of === p) return s;
+  return outcomeOf(p);
 }

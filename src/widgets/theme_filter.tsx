@@ -6,7 +6,7 @@ import { OverlayHost } from './overlay';
 
 // Mirrors lightness and keeps hue: c' = c + 255 - 2L with L = 0.213R + 0.715G + 0.072B.
 // The weights sum to 1, so applying it twice gives the colour back (KeepColors relies on that).
-const MATRIX = [
+export const LIGHT_MATRIX = [
   '0.574 -1.43 -0.144 0 1',
   '-0.426 -0.43 -0.144 0 1',
   '-0.426 -1.43 0.856 0 1',
@@ -20,7 +20,7 @@ export function ThemeFilterDefs() {
   return (
     <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true" focusable="false">
       <filter id="tv-light" colorInterpolationFilters="sRGB">
-        <feColorMatrix type="matrix" values={MATRIX} />
+        <feColorMatrix type="matrix" values={LIGHT_MATRIX} />
       </filter>
     </svg>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
 import { lang } from '../core/i18n';
+import { remember } from '../core/outcome';
 import { ChipBar, ErrorBox, Load, toast } from './ui';
 
 afterEach(() => {
@@ -55,6 +56,21 @@ describe('Load', () => {
     expect(await screen.findByText('fresh')).toBeInTheDocument();
     await act(async () => resolveOld('old'));
     expect(screen.queryByText('old')).toBeNull();
+  });
+
+  it('draws a remembered read that has already settled in its first render, with no spinner', async () => {
+    const early = remember(Promise.resolve('ready'));
+    await early;
+    let renders = 0;
+    const builder = (v: string) => {
+      renders++;
+      return <p>{v}</p>;
+    };
+    render(<Load future={early} builder={builder} />);
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Load ho raha hai…')).toBeNull();
+    await act(async () => undefined);
+    expect(renders).toBe(1);
   });
 
   it('shows the failure with a retry', async () => {

@@ -1,11 +1,12 @@
 import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
 import { t } from '../core/i18n';
 import { C } from '../core/theme';
 import { donutArcs, type DonutSegment } from './donut';
 import './ui.css';
+import { useSettled } from './hooks';
 import { Icon } from './icon';
 
 export { fmtDate, fmtDateTime } from '../core/format';
@@ -163,22 +164,10 @@ export function Donut(p: { segments: DonutSegment[]; size: number; children?: Re
   );
 }
 
-type Settled<T> = { of: Promise<T>; ok: true; value: T } | { of: Promise<T>; ok: false; error: unknown };
-
 /** Spinner, error box with retry, or the built value of the current read; stale answers are ignored. */
 export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNode; onRetry?: () => void }) {
-  const [settled, setSettled] = useState<Settled<T> | null>(null);
-  useEffect(() => {
-    let current = true;
-    p.future.then(
-      (value) => current && setSettled({ of: p.future, ok: true, value }),
-      (error: unknown) => current && setSettled({ of: p.future, ok: false, error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [p.future]);
-  if (!settled || settled.of !== p.future) {
+  const settled = useSettled(p.future);
+  if (!settled) {
     return (
       <div className="tv-load">
         <IonSpinner name="circular" className="tv-spinner" aria-label={t('loading')} />

@@ -13,35 +13,16 @@ import {
   sunnyOutline,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
+import { useSettled } from '../../widgets/hooks';
 import { AppCard, Donut, Pill } from '../../widgets/ui';
 import { BUCKET_COLOR, BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
 import { Icon } from '../../widgets/icon';
 
 export const SKY = '#38BDF8';
-
-type Settled<T> = { of: Promise<T>; ok: true; value: T } | { of: Promise<T>; ok: false; error: unknown };
-
-/** The settled state of the current promise; an answer of a replaced promise is ignored. */
-export function useSettled<T>(p: Promise<T> | undefined): Settled<T> | undefined {
-  const [s, setS] = useState<Settled<T>>();
-  useEffect(() => {
-    if (!p) return;
-    let current = true;
-    p.then(
-      (value) => current && setS({ of: p, ok: true, value }),
-      (error: unknown) => current && setS({ of: p, ok: false, error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [p]);
-  return s && s.of === p ? s : undefined;
-}
 
 function Spin({ height }: { height: number }) {
   return (

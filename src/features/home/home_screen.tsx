@@ -28,19 +28,10 @@ import { AlertNotifier } from '../../core/notifier';
 import { Repo } from '../../core/repo';
 import { useSession } from '../../core/session';
 import { C } from '../../core/theme';
-import { useAlive, useFuture } from '../../widgets/hooks';
+import { useAlive, useFuture, useSettled } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, ErrorBox, SectionTitle } from '../../widgets/ui';
-import {
-  AlertRow,
-  HealthCard,
-  MandiMini,
-  NoFieldCard,
-  NoIssuesCard,
-  Quick,
-  useSettled,
-  WeatherCard,
-} from './home_cards';
+import { AlertRow, HealthCard, MandiMini, NoFieldCard, NoIssuesCard, Quick, WeatherCard } from './home_cards';
 import { chooseSecondary, fieldItems, oneDecimal, type Secondary } from './home_model';
 import './home.css';
 import { Icon } from '../../widgets/icon';
