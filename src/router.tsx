@@ -28,7 +28,6 @@ import { redirect } from './core/redirect';
 import { useSession, type Session } from './core/session';
 import { C } from './core/theme';
 import { HomeScreen } from './features/home/home_screen';
-import { ProfileScreen } from './features/profile/profile_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
@@ -48,7 +47,13 @@ const TABS = [
 /** Screens of the tab roots that exist so far. */
 const tabScreens: RouteDef[] = [
   { path: '/home', element: <HomeScreen /> },
-  { path: '/profile', element: <ProfileScreen /> },
+  {
+    path: '/profile',
+    element: lazyPage(
+      () => import('./features/profile/profile_screen'),
+      (m) => m.ProfileScreen,
+    ),
+  },
 ];
 
 /** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
