@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
+import { type Backend, brightness, expect, shot, storeDemoTokens, test } from './fixtures';
 
 type Pt = { lat: number; lng: number };
 type Camera = { center: Pt; zoom: number };
@@ -216,15 +216,6 @@ test.describe('field map', () => {
 
     expect(await meanDiff(page, dark, light)).toBeLessThan(3);
     // The page itself is inverted: its dark background shows light.
-    const bg = await page.screenshot({ clip: { x: 10, y: 500, width: 4, height: 4 } });
-    const darkBg = await page.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = c.height = 4;
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#0A1710';
-      g.fillRect(0, 0, 4, 4);
-      return c.toDataURL('image/png').split(',')[1];
-    });
-    expect(await meanDiff(page, bg, Buffer.from(darkBg, 'base64'))).toBeGreaterThan(150);
+    expect(await brightness(page, { x: 10, y: 500 })).toBeGreaterThan(180);
   });
 });

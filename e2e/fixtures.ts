@@ -98,3 +98,18 @@ export async function shot(page: Page, name: string, opts: { fullPage?: boolean 
   );
   await page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: opts.fullPage });
 }
+
+/** The mean brightness (0 to 255) of a small patch of the screen, as drawn. */
+export async function brightness(page: Page, at: { x: number; y: number }): Promise<number> {
+  const png = await page.screenshot({ clip: { ...at, width: 4, height: 4 } });
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = new OffscreenCanvas(4, 4);
+    const g = c.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const d = g.getImageData(0, 0, 4, 4).data;
+    let sum = 0;
+    for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3;
+    return sum / 16;
+  }, png.toString('base64'));
+}

@@ -1,4 +1,4 @@
-import { expect, shot, storeDemoTokens, test } from './fixtures';
+import { brightness, expect, shot, storeDemoTokens, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh start redirects to the welcome screen', async ({ page, backend }) => {
@@ -24,6 +24,17 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('in light mode both splashes are drawn light', async ({ page, backend }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.light_mode', 'true'));
+    await storeDemoTokens(page, backend);
+    await backend.fail({ path: '/auth/me', hang: true, times: 1 });
+    await page.goto('/');
+    await expect(page.locator('.tv-boot')).toBeVisible();
+    expect(await brightness(page, { x: 10, y: 700 })).toBeGreaterThan(180);
+    await expect(page.locator('.tv-splash')).toBeVisible();
+    expect(await brightness(page, { x: 10, y: 700 })).toBeGreaterThan(180);
   });
 
   test('a deep link opened at cold start is kept behind the splash', async ({ page, backend }) => {
