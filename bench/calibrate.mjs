@@ -1,5 +1,6 @@
 // CPU throttling calibrated so that the page scores a target BenchmarkIndex (Lighthouse's figure of
 // device speed: about 264 on a low-end phone). The rate is found anew in every run, never fixed.
+import { median } from './report.mjs';
 
 /**
  * Lighthouse's BenchmarkIndex, run inside the page: the mean of two half-second loops, one that
@@ -41,8 +42,6 @@ export function benchmarkIndexInPage() {
 }
 
 export const setRate = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Finds the throttling rate at which the page scores `target` (within 5 %). The score is close to

@@ -1,6 +1,6 @@
 // The bench's figures: medians and ratios, printed as one table and kept as JSON.
 
-const median = (xs) => {
+export const median = (xs) => {
   if (!xs.length) return null;
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, storeDemoTokens, test, type Backend } from './fixtures';
+import { type Backend, expect, polls, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -9,9 +9,6 @@ const shown = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __tvNotifications: { shown: Shown[] } }).__tvNotifications.shown,
   );
-
-const polls = async (backend: Backend) =>
-  (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
 
 /** Opens home and waits for the first poll, which only records what is there. */
 async function openHome(page: Page, backend: Backend) {

@@ -40,6 +40,10 @@ export class Backend {
   revokeTokens = () => this.call('POST', '/__test/revoke-tokens');
 }
 
+/** How many times the app has polled the farm alerts. */
+export const polls = async (backend: Backend): Promise<number> =>
+  (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
+
 export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
 
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
@@ -73,17 +77,24 @@ export async function onboarded(page: Page): Promise<void> {
 }
 
 /** Signs the demo farmer in through the backend and stores the tokens as the app would. */
+type Tokens = { accessToken: string; refreshToken: string };
+
 export async function storeDemoTokens(page: Page, backend: Backend): Promise<void> {
   const a = (await backend.call('POST', '/auth/login', { phone: DEMO.phone, password: DEMO.password })) as {
-    tokens: { accessToken: string; refreshToken: string };
+    tokens: Tokens;
   };
+  await storeTokens(page, a.tokens);
+}
+
+/** The app starts signed in with these tokens, onboarded; once, so a sign-out in the test holds. */
+export async function storeTokens(page: Page, tokens: Tokens): Promise<void> {
   await page.addInitScript((tk) => {
     if (localStorage.getItem('tv-test-tokens-set')) return;
     localStorage.setItem('tv-test-tokens-set', '1');
     localStorage.setItem('CapacitorStorage.onboarded', 'true');
     localStorage.setItem('capacitor-storage_access', JSON.stringify(tk.accessToken));
     localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
-  }, a.tokens);
+  }, tokens);
 }
 
 /**

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, type LoggedRequest, shot, storeDemoTokens, test } from './fixtures';
+import {
+  type Backend,
+  expect,
+  type LoggedRequest,
+  shot,
+  storeDemoTokens,
+  storeTokens,
+  test,
+} from './fixtures';
 
 /** Home has its first answer and both further reads on screen. */
 async function homeReady(page: Page) {
@@ -55,11 +63,7 @@ async function signInNewFarmer(page: Page, backend: Backend, cropType: string) {
     province: 'Bihar, Gaya',
     cropType,
   })) as { tokens: { accessToken: string; refreshToken: string } };
-  await page.addInitScript((tk) => {
-    localStorage.setItem('CapacitorStorage.onboarded', 'true');
-    localStorage.setItem('capacitor-storage_access', JSON.stringify(tk.accessToken));
-    localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
-  }, a.tokens);
+  await storeTokens(page, a.tokens);
 }
 
 test.describe('home', () => {

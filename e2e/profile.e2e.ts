@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
+import { type Backend, DEMO, expect, polls, shot, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -27,9 +27,6 @@ async function scrollToEnd(page: Page) {
     .locator('ion-content')
     .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
 }
-
-const polls = async (backend: Backend) =>
-  (await backend.requests()).filter((r) => r.path === '/mobile/alerts').length;
 
 test.describe('profile hub', () => {
   test('shows the farmer with initials, phone and state, and every row opens its screen', async ({

@@ -26,7 +26,6 @@ import { lang, t } from './core/i18n';
 import { useObservable } from './core/observable';
 import { redirect } from './core/redirect';
 import { useSession, type Session } from './core/session';
-import { C } from './core/theme';
 import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
@@ -132,7 +131,7 @@ function Splash() {
   return (
     <IonPage>
       <div className="tv-splash">
-        <Icon icon={leaf} style={{ fontSize: 64, color: C.accent }} />
+        <Icon icon={leaf} className="tv-splash-leaf" />
         <div className="tv-splash-title">Tervalo</div>
         <IonSpinner name="circular" className="tv-splash-spinner" aria-label="Loading" />
       </div>

@@ -46,17 +46,32 @@ afterEach(() => vi.restoreAllMocks());
 
 Outbox.pending.subscribe(() => pendingSeen.push(Outbox.pending.value));
 
-/** A started app: the queue read from storage, and a session signed in as the given farmer. */
-async function start(phone = DEMO.phone, password = DEMO.password): Promise<Session> {
+/** A fresh app start: the queue read from storage and the session checked, signed in or not. */
+async function restart(): Promise<Session> {
   await Outbox.init();
   const s = new Session();
   Outbox.attach(s);
   await s.bootstrap();
+  return s;
+}
+
+/** A started app: the queue read from storage, and a session signed in as the given farmer. */
+async function start(phone = DEMO.phone, password = DEMO.password): Promise<Session> {
+  const s = await restart();
   const wasUp = net.up;
   net.up = true;
   await s.login(phone, password);
   net.up = wasUp;
   return s;
+}
+
+/** Started offline with tokens this phone has never seen the account of: no "outbox_user". */
+async function offlineStartWithUnknownTokens(): Promise<Session> {
+  net.up = true;
+  const t = await be.demoTokens();
+  await Api.i.saveTokens(t.accessToken, t.refreshToken);
+  net.up = false;
+  return restart();
 }
 
 const cost = (amountInr: number) => Outbox.post('/input-costs', { body: { category: 'SEED', amountInr } });
@@ -287,10 +302,7 @@ describe('accounts on one phone', () => {
   it('writes made after an offline start belong to the account last signed in', async () => {
     await start();
     // Restart without network: the session only has its offline stand-in, without an id.
-    await Outbox.init();
-    const s = new Session();
-    Outbox.attach(s);
-    await s.bootstrap();
+    const s = await restart();
     expect(s.user?.offline).toBe(true);
     await cost(3);
     expect(J.m(stored()[0]).user).toBe('u1');
@@ -300,15 +312,7 @@ describe('accounts on one phone', () => {
   });
 
   it('after an offline first start, the tokens’ account is asked for and its writes are sent', async () => {
-    // Tokens stored, but this phone has never seen the account: no "outbox_user".
-    net.up = true;
-    const t = await be.demoTokens();
-    await Api.i.saveTokens(t.accessToken, t.refreshToken);
-    net.up = false;
-    await Outbox.init();
-    const s = new Session();
-    Outbox.attach(s);
-    await s.bootstrap();
+    const s = await offlineStartWithUnknownTokens();
     expect(s.user?.offline).toBe(true);
     await cost(4);
     expect(J.m(stored()[0]).user).toBeNull();
@@ -319,14 +323,7 @@ describe('accounts on one phone', () => {
   });
 
   it('writes of an account never known are kept but never sent for the next account', async () => {
-    net.up = true;
-    const t = await be.demoTokens();
-    await Api.i.saveTokens(t.accessToken, t.refreshToken);
-    net.up = false;
-    await Outbox.init();
-    const s = new Session();
-    Outbox.attach(s);
-    await s.bootstrap();
+    const s = await offlineStartWithUnknownTokens();
     await cost(5);
     await s.logout();
     net.up = true;

@@ -22,7 +22,7 @@ describe('showBootSplash', () => {
     expect(splash.textContent).toBe('Tervalo');
     expect(splash.style.filter).toBe(filter);
     expect(splash.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('Loading');
-    expect(splash.querySelector('.tv-boot-leaf svg')).not.toBeNull();
+    expect(splash.querySelector('.tv-splash-leaf svg')).not.toBeNull();
   });
 
   it('leaves a root that already holds something alone', () => {

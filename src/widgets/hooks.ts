@@ -32,8 +32,8 @@ export function useFuture<T>(
   return [future, reload];
 }
 
-/** Marks a promise as handled; Load shows its failure. */
-function quiet<T>(p: Promise<T>): Promise<T> {
+/** Marks a promise as handled: the screen that holds it shows its failure. */
+export function quiet<T>(p: Promise<T>): Promise<T> {
   p.catch(() => undefined);
   return p;
 }

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import type { LatLngLiteral } from '../core/geo';
+import { boundsOf, type LatLngLiteral } from '../core/geo';
 import { C } from '../core/theme';
 
 const BOX: CSSProperties = {
@@ -16,17 +16,9 @@ const BOX: CSSProperties = {
  * longitude and latitude count the same (no projection). Undefined for fewer than 3 points.
  */
 export function polyPath(points: readonly LatLngLiteral[], w: number, h: number): string | undefined {
-  if (points.length < 3) return undefined;
-  let minLat = Infinity;
-  let maxLat = -Infinity;
-  let minLng = Infinity;
-  let maxLng = -Infinity;
-  for (const p of points) {
-    minLat = Math.min(minLat, p.lat);
-    maxLat = Math.max(maxLat, p.lat);
-    minLng = Math.min(minLng, p.lng);
-    maxLng = Math.max(maxLng, p.lng);
-  }
+  const box = points.length < 3 ? undefined : boundsOf(points);
+  if (!box) return undefined;
+  const [[minLat, minLng], [maxLat, maxLng]] = box;
   // A line of points has no span in one direction; it still draws, as a line.
   const span = (d: number) => (Math.abs(d) < 1e-9 ? 1e-9 : d);
   const latSpan = span(maxLat - minLat);

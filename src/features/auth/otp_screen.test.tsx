@@ -3,33 +3,19 @@ import { IonReactRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Session, SessionContext } from '../../core/session';
+import { emulatorToken } from '../../../server/emulator_token.mjs';
 import { setupTestBackend } from '../../core/test_backend';
 import { fakePhoneAuth, PhoneAuthFailure, setPhoneAuthBackend } from '../../platform/phone_auth';
 import { OtpScreen } from './otp_screen';
 
 const backend = setupTestBackend();
 
-/** An unsigned identity token shaped like the Authentication emulator's. */
-function emulatorToken(phone: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const part = (o: object) =>
-    btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  const claims = {
-    iss: 'https://securetoken.google.com/demo-test',
-    aud: 'demo-test',
-    sub: 'uid-1',
-    phone_number: phone,
-    exp: now + 3600,
-  };
-  return `${part({ alg: 'none' })}.${part(claims)}.`;
-}
-
 let fake: ReturnType<typeof fakePhoneAuth>;
 let session: Session;
 
 beforeEach(() => {
   fake = fakePhoneAuth();
-  fake.token = emulatorToken('+919000000001');
+  fake.token = emulatorToken({ phone_number: '+919000000001' });
   setPhoneAuthBackend(fake);
   session = new Session();
   session.ready = true;

@@ -28,7 +28,7 @@ import { AlertNotifier } from '../../core/notifier';
 import { Repo } from '../../core/repo';
 import { useSession } from '../../core/session';
 import { C } from '../../core/theme';
-import { useAlive, useFuture, useSettled } from '../../widgets/hooks';
+import { quiet, useAlive, useFuture, useSettled } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, ErrorBox, SectionTitle } from '../../widgets/ui';
 import { AlertRow, HealthCard, MandiMini, NoFieldCard, NoIssuesCard, Quick, WeatherCard } from './home_cards';
@@ -45,12 +45,6 @@ const QUICK = [
 
 /** The benchmark measures start-up to the first home data on screen, once per page load. */
 let dataMarked = false;
-
-/** Reads marked handled: the cards show their failures. */
-function quiet<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => undefined);
-  return p;
-}
 
 export function HomeScreen() {
   const session = useSession();
