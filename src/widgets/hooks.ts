@@ -60,3 +60,18 @@ export function useSettled<T>(p: Promise<T> | undefined): Settled<T> | undefined
   if (s?.of === p) return s;
   return outcomeOf(p);
 }
+
+/**
+ * A screen's read: the first with the cache flag, pull-to-refresh and retry fresh. `refresh`
+ * resolves once the new read has settled, failure included, so a refresher can complete.
+ */
+export function useRead<T>(read: (cached: boolean) => Promise<T>): {
+  future: Promise<T>;
+  refresh: () => Promise<void>;
+} {
+  const latest = useRef(read);
+  latest.current = read;
+  const [future, reload] = useFuture(() => read(true));
+  const refresh = useCallback(() => reload(() => latest.current(false)), [reload]);
+  return { future, refresh };
+}

@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
@@ -6,7 +6,7 @@ import { t } from '../core/i18n';
 import { C } from '../core/theme';
 import { donutArcs, type DonutSegment } from './donut';
 import './ui.css';
-import { useSettled } from './hooks';
+import { useAlive, useSettled } from './hooks';
 import { Icon } from './icon';
 
 export { fmtDate, fmtDateTime } from '../core/format';
@@ -176,6 +176,22 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
   }
   if (!settled.ok) return <ErrorBox error={settled.error} onRetry={p.onRetry} />;
   return <>{p.builder(settled.value)}</>;
+}
+
+/** Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure. */
+export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolean }) {
+  const alive = useAlive();
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={p.disabled}
+      onIonRefresh={(e) => {
+        void p.onRefresh().finally(() => alive() && e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
 }
 
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
