@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fmtDate, fmtDateTime } from './format';
+import { fixed, fmtDate, fmtDateTime, rupees } from './format';
 
 // Unit tests run at UTC+05:30 (vite.config.ts).
 describe('dates', () => {
@@ -18,4 +18,28 @@ describe('dates', () => {
     expect(fmtDate(v)).toBe(date);
     expect(fmtDateTime(v)).toBe(dateTime);
   });
+});
+
+describe('fixed and rupees', () => {
+  it.each([
+    [1.45, 1, '1.5'],
+    [1.005, 2, '1.01'],
+    [-0.125, 2, '-0.13'],
+    [12.5, 0, '13'],
+    [-12.5, 0, '-13'],
+    [2, 3, '2.000'],
+    [9.995, 2, '10.00'],
+    [-0.001, 2, '0.00'],
+    [1e-7, 3, '0.000'],
+    [0.82, 2, '0.82'],
+  ])('fixed(%s, %s) is %s', (n, d, want) => expect(fixed(n, d)).toBe(want));
+
+  it.each([
+    [123456, '₹1,23,456'],
+    [-500, '-₹500'],
+    [1000, '₹1,000'],
+    [12345678.5, '₹1,23,45,679'],
+    [0, '₹0'],
+    [999.4, '₹999'],
+  ])('rupees(%s) is %s', (n, want) => expect(rupees(n)).toBe(want));
 });

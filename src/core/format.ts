@@ -43,3 +43,45 @@ export function fmtDateTime(v: unknown): string {
   const h12 = h % 12 === 0 ? 12 : h % 12;
   return `${fmtDate(v)}, ${h12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
+
+/**
+ * `n` with `digits` (0 to 3) decimals, halves away from zero on the number's own decimal text:
+ * toFixed works on the binary value, so 1.005 would give "1.00" and 1.45 "1.4".
+ */
+export function fixed(n: number, digits: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const places = Math.max(0, Math.min(3, Math.trunc(digits)));
+  let text = String(Math.abs(n));
+  if (text.includes('e')) {
+    if (Math.abs(n) >= 1e21) return String(n);
+    text = Math.abs(n).toFixed(20);
+  }
+  const [whole, frac = ''] = text.split('.');
+  let digitsText = whole + frac.slice(0, places).padEnd(places, '0');
+  if ((frac[places] ?? '0') >= '5') digitsText = addOne(digitsText);
+  const head = digitsText.slice(0, digitsText.length - places) || '0';
+  const out = places > 0 ? `${head}.${digitsText.slice(-places)}` : head;
+  return n < 0 && /[1-9]/.test(out) ? `-${out}` : out;
+}
+
+function addOne(digitsText: string): string {
+  const d = digitsText.split('');
+  for (let i = d.length - 1; i >= 0; i--) {
+    if (d[i] !== '9') {
+      d[i] = String(Number(d[i]) + 1);
+      return d.join('');
+    }
+    d[i] = '0';
+  }
+  return `1${d.join('')}`;
+}
+
+/** Whole rupees with Indian digit grouping: ₹1,23,456 and -₹500. */
+export function rupees(n: number): string {
+  if (!Number.isFinite(n)) return '₹—';
+  const whole = fixed(Math.abs(n), 0);
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  const grouped = rest ? `${rest},${last3}` : last3;
+  return `${n < 0 && whole !== '0' ? '-' : ''}₹${grouped}`;
+}
