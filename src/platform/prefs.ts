@@ -1,3 +1,4 @@
+import { seam } from './seam';
 import { Preferences } from '@capacitor/preferences';
 
 /** The key-value preferences store. Values are texts; callers encode what they keep. */
@@ -27,15 +28,7 @@ export function memoryPrefs(seed: Record<string, string> = {}): PrefsBackend & {
   };
 }
 
-let backend: PrefsBackend = capacitor;
+const store = seam<PrefsBackend>(capacitor);
 
-export const Prefs: PrefsBackend = {
-  get: (k) => backend.get(k),
-  set: (k, v) => backend.set(k, v),
-  remove: (k) => backend.remove(k),
-  keys: () => backend.keys(),
-};
-
-export function setPrefsBackend(b: PrefsBackend): void {
-  backend = b;
-}
+export const Prefs: PrefsBackend = store.facade;
+export const setPrefsBackend = store.set;

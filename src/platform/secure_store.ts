@@ -1,3 +1,4 @@
+import { seam } from './seam';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The encrypted store (Android Keystore on the phone); only the two tokens live here. */
@@ -28,14 +29,7 @@ export function memorySecure(
   };
 }
 
-let backend: SecureBackend = capacitor;
+const store = seam<SecureBackend>(capacitor);
 
-export const SecureStore: SecureBackend = {
-  get: (k) => backend.get(k),
-  set: (k, v) => backend.set(k, v),
-  remove: (k) => backend.remove(k),
-};
-
-export function setSecureBackend(b: SecureBackend): void {
-  backend = b;
-}
+export const SecureStore: SecureBackend = store.facade;
+export const setSecureBackend = store.set;
