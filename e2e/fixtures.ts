@@ -124,3 +124,29 @@ export async function brightness(page: Page, at: { x: number; y: number }): Prom
     return sum / 16;
   }, png.toString('base64'));
 }
+
+/** Pulls the screen's content down far enough to refresh it. */
+export async function pullDown(page: Page) {
+  await page.mouse.move(206, 180);
+  await page.mouse.down();
+  for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+/** Registers a new farmer (no fields) through the backend and starts the app signed in as them. */
+export async function signInNewFarmer(page: Page, backend: Backend, cropType: string) {
+  const a = (await backend.call('POST', '/auth/register', {
+    name: 'Sita Devi',
+    phone: '9123456780',
+    password: 'naya1234',
+    province: 'Bihar, Gaya',
+    cropType,
+  })) as { tokens: { accessToken: string; refreshToken: string } };
+  await storeTokens(page, a.tokens);
+}
+
+/** Starts the app signed in as the demo farmer on `path`. */
+export async function openAs(page: Page, backend: Backend, path: string): Promise<void> {
+  await storeDemoTokens(page, backend);
+  await page.goto(path);
+}

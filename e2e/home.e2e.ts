@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
-  type Backend,
   expect,
   type LoggedRequest,
+  pullDown,
   shot,
+  signInNewFarmer,
   storeDemoTokens,
-  storeTokens,
   test,
 } from './fixtures';
 
@@ -14,14 +14,6 @@ async function homeReady(page: Page) {
   await expect(page.getByRole('heading', { name: 'Namaste, Ramesh Kumar 👋' })).toBeVisible();
   await expect(page.getByText(/°C$/)).toBeVisible();
   await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
-}
-
-/** Drags the page down from near the top, as a thumb pulls to refresh. */
-async function pullDown(page: Page) {
-  await page.mouse.move(206, 180);
-  await page.mouse.down();
-  for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
 }
 
 /** The screen's reads: the alert poll, the session check and the test's own sign-in left out. */
@@ -53,17 +45,6 @@ function installedApp(page: Page, appOrigin: string) {
         },
       ),
   };
-}
-
-async function signInNewFarmer(page: Page, backend: Backend, cropType: string) {
-  const a = (await backend.call('POST', '/auth/register', {
-    name: 'Sita Devi',
-    phone: '9123456780',
-    password: 'naya1234',
-    province: 'Bihar, Gaya',
-    cropType,
-  })) as { tokens: { accessToken: string; refreshToken: string } };
-  await storeTokens(page, a.tokens);
 }
 
 test.describe('home', () => {

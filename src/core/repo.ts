@@ -13,6 +13,12 @@ let warm: { read: Promise<HomeSummary>; at: number } | undefined;
 const WARM_FOR_MS = 15_000;
 
 /** The reads and writes several screens share; each path and cache flag is written only here. */
+/** A field item's own field: its "field" when that is an object, else the item itself. */
+export function fieldOf(item: unknown): JsonMap {
+  const f = J.m(item).field;
+  return f !== null && typeof f === 'object' && !Array.isArray(f) ? J.m(f) : J.m(item);
+}
+
 export const Repo = {
   home(): Promise<HomeSummary> {
     const w = warm;

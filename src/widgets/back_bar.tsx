@@ -1,14 +1,18 @@
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
-/** The app bar of a full-screen route: back (to `fallback` when there is no history) and a title. */
+/** The app bar of a full-screen route: back (to `fallback` when there is no history), a title, end buttons. */
 export function BackBar({
   title,
   fallback,
   back = true,
+  end,
 }: {
   title: string;
   fallback: string;
   back?: boolean;
+  /** Buttons at the bar's end (share, call, language). */
+  end?: ReactNode;
 }) {
   return (
     <IonHeader>
@@ -19,6 +23,7 @@ export function BackBar({
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -2,7 +2,7 @@ import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import './text_field.css';
 import { Icon } from './icon';
 
-/** A labelled single-line input with a leading icon, an optional fixed prefix and an end button. */
+/** A labelled input (one line, or several with `rows`) with a leading icon, an optional fixed prefix and an end button. */
 export function TextField(p: {
   label: string;
   icon: string;
@@ -18,6 +18,8 @@ export function TextField(p: {
   autoComplete?: string;
   className?: string;
   end?: ReactNode;
+  /** Several lines: a text area of this many rows. */
+  rows?: number;
 }) {
   const id = useId();
   return (
@@ -27,19 +29,33 @@ export function TextField(p: {
         <label htmlFor={id}>{p.label}</label>
         <div className="tv-field-row">
           {p.prefix && <span className="tv-field-prefix">{p.prefix}</span>}
-          <input
-            id={id}
-            type={p.type ?? 'text'}
-            inputMode={p.inputMode}
-            autoCapitalize={p.capitalize ?? 'off'}
-            autoComplete={p.autoComplete ?? 'off'}
-            spellCheck={false}
-            maxLength={p.maxLength}
-            readOnly={p.readOnly}
-            disabled={p.disabled}
-            value={p.value}
-            onChange={(e) => p.onChange?.(e.target.value)}
-          />
+          {p.rows !== undefined ? (
+            <textarea
+              id={id}
+              rows={p.rows}
+              autoCapitalize={p.capitalize ?? 'off'}
+              spellCheck={false}
+              maxLength={p.maxLength}
+              readOnly={p.readOnly}
+              disabled={p.disabled}
+              value={p.value}
+              onChange={(e) => p.onChange?.(e.target.value)}
+            />
+          ) : (
+            <input
+              id={id}
+              type={p.type ?? 'text'}
+              inputMode={p.inputMode}
+              autoCapitalize={p.capitalize ?? 'off'}
+              autoComplete={p.autoComplete ?? 'off'}
+              spellCheck={false}
+              maxLength={p.maxLength}
+              readOnly={p.readOnly}
+              disabled={p.disabled}
+              value={p.value}
+              onChange={(e) => p.onChange?.(e.target.value)}
+            />
+          )}
         </div>
       </div>
       {p.end}
