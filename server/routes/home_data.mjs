@@ -3,6 +3,7 @@
 // db.farmAlerts, db.calendarEvents (field id -> events), db.yieldOutlooks, db.ndviRequests.
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, me, ok, requireUser } from '../http.mjs';
+import { fieldsOf, ownField, publicField } from '../field_access.mjs';
 import { ago, localDay, seedFarm } from './farm_seed.mjs';
 import inputCosts from './input_costs.mjs';
 import mandi from './mandi.mjs';
@@ -20,23 +21,10 @@ onSeed((d, demo) => {
 const SEVERITY_RANK = { CRITICAL: 0, WARN: 1, INFO: 2 };
 const auth = { preHandler: requireUser };
 
-const publicField = (f) => {
-  const { userId: _u, ...rest } = f;
-  return rest;
-};
-const fieldsOf = (user) => [...db.fields.values()].filter((f) => f.userId === user.id);
 const latestScan = (id) => (db.ndviScans.get(id) ?? []).at(-1) ?? null;
 const alertsOf = (user) =>
   db.farmAlerts.filter((a) => a.userId === user.id).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 const unread = (alerts) => alerts.filter((a) => a.readAt === null);
-
-/** The signed-in farmer's field; any other id is a 404 (other farmers' fields are not found). */
-function ownField(req, reply) {
-  const f = db.fields.get(req.params.id);
-  if (f && f.userId === req.user.id) return f;
-  fail(reply, 404, 'Khet nahi mila');
-  return undefined;
-}
 
 function fieldItems(user) {
   const alerts = unread(alertsOf(user));
