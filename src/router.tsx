@@ -114,6 +114,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.PrivacyScreen,
     ),
   },
+  {
+    path: '/chat',
+    element: lazyPage(
+      () => import('./features/chat/chat_screen'),
+      (m) => m.ChatScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
@@ -142,6 +149,13 @@ function Splash() {
 const TAB_ROOTS = new Set<string>(TABS.map((d) => d.path));
 
 /**
+ * The outlet keeps a page left by back alive when its path has no parameter, and shows that same
+ * page, state and all, when the route is opened again. A full-screen screen starts afresh each time
+ * it is opened, so each such path gets an optional parameter that nothing fills.
+ */
+const freshPath = (path: string): string => (path.includes(':') ? path : `${path}/:_fresh?`);
+
+/**
  * One outlet inside the tabs holds every route: Ionic keeps each tab's stack, and a full-screen
  * route simply hides the tab bar and the banner. (A catch-all shell route beside the full-screen
  * routes in an outer outlet matched them too, which left pages invisible after going back.)
@@ -157,8 +171,11 @@ function Shell() {
       </div>
       {/* Keyed by the language: a change rebuilds every screen, while the router and its location stay. */}
       <IonRouterOutlet key={code}>
-        {[...tabScreens, ...rootRoutes].map((r) => (
+        {tabScreens.map((r) => (
           <Route key={r.path} path={r.path} element={r.element} />
+        ))}
+        {rootRoutes.map((r) => (
+          <Route key={r.path} path={freshPath(r.path)} element={r.element} />
         ))}
         <Route path="*" element={<NotFoundScreen />} />
       </IonRouterOutlet>

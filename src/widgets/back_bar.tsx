@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './ui.css';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 /** The app bar of a full-screen route: back (to `fallback` when there is no history), a title, end buttons. */
@@ -23,7 +24,11 @@ export function BackBar({
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
+        {end && (
+          <IonButtons slot="end" className="tv-bar-end">
+            {end}
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
