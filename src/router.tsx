@@ -115,6 +115,27 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/alerts',
+    element: lazyPage(
+      () => import('./features/alerts/alerts_screen'),
+      (m) => m.AlertsScreen,
+    ),
+  },
+  {
+    path: '/notifications',
+    element: lazyPage(
+      () => import('./features/notifications/notifications_screen'),
+      (m) => m.NotificationsScreen,
+    ),
+  },
+  {
+    path: '/notifications/prefs',
+    element: lazyPage(
+      () => import('./features/notifications/notification_prefs_screen'),
+      (m) => m.NotificationPrefsScreen,
+    ),
+  },
+  {
     path: '/chat',
     element: lazyPage(
       () => import('./features/chat/chat_screen'),
