@@ -32,8 +32,10 @@ export function PriceBars({ rates, msp }: { rates: readonly JsonMap[]; msp: numb
     plugins: { levelLine: msp === undefined ? {} : { y: msp, color: AMBER, width: 1.6, dash: [6, 4] } },
   };
   return (
-    <div className="bz-bars" role="img" aria-label="Mandi-wise modal bhav">
+    <div className="bz-bars">
+      {/* The canvas is an image to screen readers; its name says what it shows. */}
       <Bar
+        aria-label="Mandi-wise modal bhav"
         options={options}
         data={{
           labels: m.labels,
