@@ -53,6 +53,13 @@ const tabScreens: RouteDef[] = [
       (m) => m.ProfileScreen,
     ),
   },
+  {
+    path: '/bazaar',
+    element: lazyPage(
+      () => import('./features/bazaar/bazaar_screen'),
+      (m) => m.BazaarScreen,
+    ),
+  },
 ];
 
 /** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
@@ -91,6 +98,13 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/profile/settings_screens'),
       (m) => m.SettingsScreen,
+    ),
+  },
+  {
+    path: '/costs',
+    element: lazyPage(
+      () => import('./features/bazaar/costs_screen'),
+      (m) => m.CostsScreen,
     ),
   },
   {

@@ -126,7 +126,7 @@ function feedAlert(a) {
 
 export default async function homeData(app, opts = {}) {
   await app.register(mandi);
-  await app.register(inputCosts);
+  await app.register(inputCosts, opts);
   if (opts.testMode) testAlerts(app);
 
   app.get('/mobile/home', auth, async (req) => {
