@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.mjs';
+import { SEEDED_ACCOUNTS } from '../server/store.mjs';
 
 export type LoggedRequest = {
   method: string;
@@ -45,6 +46,9 @@ export const polls = async (backend: Backend): Promise<number> =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
 
 export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
+
+/** The seeded expert who answers every ticket, as the backend seeds it. */
+export const EXPERT = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT')!;
 
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
   workerBackend: [
@@ -149,4 +153,29 @@ export async function signInNewFarmer(page: Page, backend: Backend, cropType: st
 export async function openAs(page: Page, backend: Backend, path: string): Promise<void> {
   await storeDemoTokens(page, backend);
   await page.goto(path);
+}
+
+/**
+ * On the phone the app's files are on the device; here they come from the test server, so they
+ * are kept from the first load and, once the network is gone, served from memory.
+ */
+export function installedApp(page: Page, appOrigin: string) {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  page.on('response', (res) => {
+    if (new URL(res.url()).origin !== appOrigin || !res.ok()) return;
+    void res.body().then(
+      (body) => kept.set(res.url(), { status: res.status(), headers: res.headers(), body }),
+      () => undefined,
+    );
+  });
+  return {
+    offline: () =>
+      page.route(
+        (url) => url.origin === appOrigin,
+        (route) => {
+          const hit = kept.get(route.request().url());
+          return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
+        },
+      ),
+  };
 }

@@ -114,6 +114,20 @@ const rootRoutes: RouteDef[] = [
       (m) => m.PrivacyScreen,
     ),
   },
+  {
+    path: '/tickets',
+    element: lazyPage(
+      () => import('./features/tickets/tickets_screen'),
+      (m) => m.TicketsScreen,
+    ),
+  },
+  {
+    path: '/ticket/:id',
+    element: lazyPage(
+      () => import('./features/tickets/ticket_chat_screen'),
+      (m) => m.TicketChatScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
