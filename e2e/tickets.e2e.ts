@@ -1,18 +1,37 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, installedApp, openAs, shot, signInNewFarmer, test } from './fixtures';
+import {
+  type Backend,
+  DEMO,
+  expect,
+  installedApp,
+  openAs,
+  pullDown,
+  shot,
+  signInNewFarmer,
+  test,
+} from './fixtures';
 
 type Ticket = { id: string; title: string; status: string };
 
-/** The demo farmer's tickets as the backend has them, latest change first. */
-async function myTickets(backend: Backend): Promise<Ticket[]> {
+/** A call to the backend as the demo farmer. */
+async function asDemo(backend: Backend, method: string, path: string, body?: unknown): Promise<unknown> {
   const a = (await backend.call('POST', '/auth/login', { phone: DEMO.phone, password: DEMO.password })) as {
     tokens: { accessToken: string };
   };
-  const res = await fetch(`${backend.url}/tickets/mine`, {
-    headers: { Authorization: `Bearer ${a.tokens.accessToken}` },
+  const res = await fetch(backend.url + path, {
+    method,
+    headers: {
+      Authorization: `Bearer ${a.tokens.accessToken}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return ((await res.json()) as { data: { tickets: Ticket[] } }).data.tickets;
+  return ((await res.json()) as { data: unknown }).data;
 }
+
+/** The demo farmer's tickets as the backend has them, latest change first. */
+const myTickets = async (backend: Backend) =>
+  ((await asDemo(backend, 'GET', '/tickets/mine')) as { tickets: Ticket[] }).tickets;
 
 const ticketWith = async (backend: Backend, status: string) =>
   (await myTickets(backend)).find((t) => t.status === status)!;
@@ -59,6 +78,20 @@ test.describe('ticket list', () => {
       'Abhi koi ticket nahi.\nExpert se sawal poochhne ke liye "Naya sawal" dabayein.',
     );
     await shot(page, 'tickets_empty');
+  });
+
+  test('a failed read offers a retry, and a pull reads the list again', async ({ page, backend }) => {
+    await backend.fail({ path: '/tickets/mine', status: 500, body: { error: 'Server thak gaya' } });
+    await openAs(page, backend, '/tickets');
+    await expect(page.getByRole('alert')).toContainText('Server thak gaya');
+    await backend.heal();
+    await page.getByRole('button', { name: 'Dobara koshish karein' }).click();
+    await expect(cards(page)).toHaveCount(3);
+
+    await asDemo(backend, 'POST', '/tickets', { title: 'Pyaaz ki bhandaran' });
+    await pullDown(page);
+    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page).first().locator('.tk-row-title')).toHaveText('Pyaaz ki bhandaran');
   });
 
   test('offline after one visit, the list comes from the saved copy', async ({
