@@ -53,7 +53,7 @@ export function TicketChatScreen() {
   useEffect(() => {
     void load();
     const timer = setInterval(() => void load(true), POLL_MS);
-    // The expert's incoming calls are heard from here on.
+    // Whatever else an open thread starts (listening for calls) comes after the load and the poll.
     return () => clearInterval(timer);
   }, [load]);
 
