@@ -16,7 +16,7 @@ test.describe('farm alerts', () => {
     await page.getByRole('button', { name: 'View All' }).first().click();
     await expect(page).toHaveURL(/\/alerts$/);
     const stats = page.locator('.al-stat');
-    await expect(stats).toHaveText(['3Unread', '1Critical', '0Tickets']);
+    await expect(stats).toHaveText(['3Unread', '1Critical', '2Tickets']);
     await expect(page.locator('.al-card')).toHaveCount(4);
     await shot(page, 'alerts');
 
@@ -24,7 +24,7 @@ test.describe('farm alerts', () => {
     await expect(page.locator('.al-card')).toHaveCount(1);
     await expect(page.locator('.al-card')).toContainText(CHANA);
     await expect(page.getByText('Zile mein chane par ukhta rog ki khabar')).toBeVisible();
-    await expect(stats).toHaveText(['3Unread', '1Critical', '0Tickets']);
+    await expect(stats).toHaveText(['3Unread', '1Critical', '2Tickets']);
 
     await page.locator('.al-card', { hasText: CHANA }).click();
     await expect(page).toHaveURL(/\/field\/[^/]+$/);

@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.mjs';
+import { SEEDED_ACCOUNTS } from '../server/store.mjs';
 
 export type LoggedRequest = {
   method: string;
@@ -45,6 +46,9 @@ export const polls = async (backend: Backend): Promise<number> =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
 
 export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
+
+/** The seeded expert who answers every ticket, as the backend seeds it. */
+export const EXPERT = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT')!;
 
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
   workerBackend: [

@@ -156,6 +156,20 @@ const rootRoutes: RouteDef[] = [
       (m) => m.ChatScreen,
     ),
   },
+  {
+    path: '/tickets',
+    element: lazyPage(
+      () => import('./features/tickets/tickets_screen'),
+      (m) => m.TicketsScreen,
+    ),
+  },
+  {
+    path: '/ticket/:id',
+    element: lazyPage(
+      () => import('./features/tickets/ticket_chat_screen'),
+      (m) => m.TicketChatScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

@@ -204,7 +204,7 @@ export default async function homeData(app, opts = {}) {
 
 /** The farmer's tickets still waiting for an expert or being answered. */
 const openTickets = (user) =>
-  (db.tickets ?? []).filter(
+  [...(db.tickets?.values() ?? [])].filter(
     (t) => t.userId === user.id && (t.status === 'OPEN' || t.status === 'IN_PROGRESS'),
   ).length;
 

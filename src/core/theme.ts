@@ -9,10 +9,10 @@ export const C = {
   green2: '#16A34A',
   error: '#EF4444',
   amber: '#F5B301',
+  sky: '#38BDF8',
   text: '#F1F7F3',
   label: '#9DB5A8',
   muted: '#6B8576',
-  sky: '#38BDF8',
   violet: '#8B5CF6',
 } as const;
 

@@ -8,10 +8,13 @@ export function BackBar({
   fallback,
   back = true,
   end,
+  onBack,
 }: {
   title: string;
   fallback: string;
   back?: boolean;
+  /** Leaves the screen in place of the plain pop (a screen opened for a result hands it back). */
+  onBack?: () => void;
   /** Buttons at the bar's end (share, call, language). */
   end?: ReactNode;
 }) {
@@ -20,7 +23,7 @@ export function BackBar({
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref={fallback} text="" />
+            <IonBackButton defaultHref={fallback} text="" {...(onBack ? { onClick: onBack } : {})} />
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>

@@ -20,6 +20,9 @@ export function TextField(p: {
   end?: ReactNode;
   /** Several lines: a text area of this many rows. */
   rows?: number;
+  /** The keyboard's action key: its label, and what it does in place of a new line. */
+  enterKeyHint?: HTMLAttributes<HTMLTextAreaElement>['enterKeyHint'];
+  onEnter?: () => void;
 }) {
   const id = useId();
   return (
@@ -40,6 +43,15 @@ export function TextField(p: {
               disabled={p.disabled}
               value={p.value}
               onChange={(e) => p.onChange?.(e.target.value)}
+              enterKeyHint={p.enterKeyHint}
+              onKeyDown={
+                p.onEnter &&
+                ((e) => {
+                  if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+                  e.preventDefault();
+                  p.onEnter?.();
+                })
+              }
             />
           ) : (
             <input
