@@ -20,6 +20,7 @@ type Forward = () => Promise<Response>;
 const net = {
   up: true,
   onWrite: undefined as ((amount: number, forward: Forward) => Promise<Response>) | undefined,
+  onAskAccount: undefined as ((forward: Forward) => Promise<Response>) | undefined,
 };
 let monitor = fakeNetwork(['none']);
 const pendingSeen: number[] = [];
@@ -27,6 +28,7 @@ const pendingSeen: number[] = [];
 beforeEach(() => {
   net.up = false;
   net.onWrite = undefined;
+  net.onAskAccount = undefined;
   monitor = fakeNetwork(['none']);
   setNetworkBackend(monitor);
   const real = globalThis.fetch.bind(globalThis);
@@ -38,6 +40,7 @@ beforeEach(() => {
     if (net.onWrite && init?.method === 'POST' && url.endsWith('/input-costs')) {
       return net.onWrite((JSON.parse(init.body as string) as { amountInr: number }).amountInr, forward);
     }
+    if (net.onAskAccount && url.endsWith('/auth/me')) return net.onAskAccount(forward);
     return forward();
   });
   pendingSeen.length = 0;
@@ -412,6 +415,30 @@ describe('accounts on one phone', () => {
     backOnline();
     await Outbox.flush();
     expect([await arrived(), storedAmounts()]).toEqual([[], [5]]);
+  });
+
+  it('an account learnt after its farmer signed out is not taken for the next one', async () => {
+    const s = await offlineStartWithUnknownTokens();
+    await cost(6);
+    const asked = deferred();
+    const answer = deferred();
+    net.onAskAccount = async (forward) => {
+      const r = await forward();
+      asked.open();
+      await answer.p;
+      return r;
+    };
+    net.up = true;
+    const replay = Outbox.flush();
+    await asked.p;
+    net.onAskAccount = undefined;
+    await s.logout();
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000005', password: 'sita1234' });
+    await s.login('9000000005', 'sita1234');
+    answer.open();
+    await replay;
+    expect(be.prefs.data.get('outbox_user')).toBe(J.s(s.user?.id));
+    expect([await arrived(), storedAmounts()]).toEqual([[], [6]]);
   });
 
   it('a replay between storing new tokens and knowing their account sends nothing', async () => {
