@@ -9,7 +9,10 @@ export type UserProfile = JsonMap;
 
 export const OFFLINE_USER: UserProfile = { name: 'Kisan', offline: true };
 
-/** Removes every cached answer, so that the next account never sees this farmer's data. */
+/**
+ * Removes every cached answer and the early home read, so that the next account never sees this
+ * farmer's data. Run by every sign-out.
+ */
 export async function clearReadCache(): Promise<void> {
   Repo.forgetWarmHome();
   await Api.i.clearCache();
@@ -26,9 +29,8 @@ export function onAccountEnd(fn: () => void): () => void {
   return () => void accountEnders.delete(fn);
 }
 
-// The account's own background work: the alert poll with its seen list, and the early home read.
+// The account's own background work: the alert poll with its seen list.
 onAccountEnd(() => AlertNotifier.endAccount());
-onAccountEnd(() => Repo.forgetWarmHome());
 
 function hasProvince(user: UserProfile | undefined): boolean {
   const p = user?.province;
