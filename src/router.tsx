@@ -278,14 +278,25 @@ export function routePaths(): string[] {
   return [...rootRoutes, ...tabScreens].map((r) => r.path);
 }
 
+/**
+ * The shell is drawn only at a location the redirect lets stand, so no screen is built (and no
+ * read sent) for a target that the redirect is about to leave. A sign-out therefore also ends the
+ * screens and tab stacks of the account.
+ */
+function Gate() {
+  const session = useSession();
+  const { pathname } = useLocation();
+  const stands = session.ready && landingPath(session, pathname) === pathname;
+  return stands ? <Shell /> : <Splash />;
+}
+
 export function buildRouter(session: Session) {
   void session; // the redirect reads the session from the provider, which holds this same object
   return function AppRouter() {
-    const { ready } = useSession();
     return (
       <IonReactRouter>
         <Redirector />
-        {ready ? <Shell /> : <Splash />}
+        <Gate />
       </IonReactRouter>
     );
   };
