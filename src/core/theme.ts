@@ -12,6 +12,7 @@ export const C = {
   text: '#F1F7F3',
   label: '#9DB5A8',
   muted: '#6B8576',
+  sky: '#38BDF8',
 } as const;
 
 /** Ionic's colour variables for the theme; applied to the document root once at start. */
