@@ -56,3 +56,11 @@ export type MandiQuote = Shape<
 
 /** "/insights/weather/:id": sources.openMeteo {current {tempC, humidityPct}, daily [...]}. */
 export type FieldWeather = Shape<'sources'>;
+
+/**
+ * "/fields/:id/dashboard", its "dashboard": fieldName, cropType, areaHaUsed, ndviTrend [] (oldest
+ * first), recentAlerts [], irrigation {headline, irrigationSchedule [{date, action, reason}]}.
+ */
+export type FieldDashboard = Shape<
+  'fieldName' | 'cropType' | 'areaHaUsed' | 'ndviTrend' | 'recentAlerts' | 'irrigation'
+>;
