@@ -6,6 +6,7 @@ import { Server } from 'socket.io';
 import { reset } from './store.mjs';
 import auth from './routes/auth.mjs';
 import homeData from './routes/home_data.mjs';
+import fieldPage from './routes/field_page.mjs';
 import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
@@ -14,7 +15,7 @@ import tickets from './routes/tickets.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets];
+const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, fieldPage];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });

@@ -108,6 +108,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/field/:id',
+    element: lazyPage(
+      () => import('./features/fields/field_detail_screen'),
+      (m) => m.FieldDetailRoute,
+    ),
+  },
+  {
     path: '/help',
     element: lazyPage(
       () => import('./features/info/help_screen'),

@@ -1,7 +1,7 @@
 import { Api } from './api';
 import { J, type Json, type JsonMap } from './json';
 import { remember } from './outcome';
-import type { AlertsFeed, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
+import type { AlertsFeed, FieldDashboard, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
 
 const seg = encodeURIComponent;
 const cached = (path: string, query?: Record<string, string>) => Api.i.get(path, { query, cache: true });
@@ -42,7 +42,7 @@ export const Repo = {
     return J.l(J.m(await cached('/fields/summary')).items).map((e) => J.m(e));
   },
 
-  async dashboard(fieldId: string): Promise<JsonMap> {
+  async dashboard(fieldId: string): Promise<FieldDashboard> {
     return J.m(J.m(await cached(`/fields/${seg(fieldId)}/dashboard`)).dashboard);
   },
 

@@ -59,3 +59,11 @@ export type Ticket = Shape<'id' | 'title' | 'description' | 'status' | 'updatedA
 
 /** "/insights/weather/:id": sources.openMeteo {current {tempC, humidityPct}, daily [...]}. */
 export type FieldWeather = Shape<'sources'>;
+
+/**
+ * "/fields/:id/dashboard", its "dashboard": fieldName, cropType, areaHaUsed, ndviTrend [] (oldest
+ * first), recentAlerts [], irrigation {headline, irrigationSchedule [{date, action, reason}]}.
+ */
+export type FieldDashboard = Shape<
+  'fieldName' | 'cropType' | 'areaHaUsed' | 'ndviTrend' | 'recentAlerts' | 'irrigation'
+>;
