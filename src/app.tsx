@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from './core/app_state';
-import { useObservable } from './core/observable';
-import { Session, SessionContext } from './core/session';
+import { SessionContext, useObservable } from './widgets/hooks';
+import { Session } from './core/session';
 import { buildRouter } from './router';
 import { ThemeFilterDefs, ThemeInvert } from './widgets/theme_filter';
 

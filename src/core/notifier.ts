@@ -1,8 +1,9 @@
 // Owns the preferences key "seen_alerts" (JSON list of the ids of unread alerts already polled,
-// oldest first, at most 300) and reads "notif" ("false" silences the poll; written by the profile).
+// oldest first, at most 300). The notification switch is AppState's.
 import { Notifications, type NotificationsBackend } from '../platform/notifications';
 import { Prefs } from '../platform/prefs';
 import { Api } from './api';
+import { AppState } from './app_state';
 import { J, type JsonMap } from './json';
 
 export const POLL_MS = 180_000;
@@ -63,7 +64,7 @@ export class AlertNotifier {
   }
 
   private static async _poll(): Promise<void> {
-    if ((await Prefs.get('notif')) === 'false') return;
+    if (!AppState.notif.value) return;
     if (Api.i.accessToken === undefined) return;
     const feed = J.m(await Api.i.get('/mobile/alerts'));
     const alerts = J.l(feed.farmAlerts).map((a) => J.m(a));

@@ -6,10 +6,11 @@ import { Api } from './api';
 import { J } from './json';
 import { Outbox, outboxRetry } from './outbox';
 import { Session } from './session';
-import { setupTestBackend } from './test_backend';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
-const DEMO = { phone: '9876543210', password: 'kisan123' };
+const DEMO = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
 
 type Forward = () => Promise<Response>;
 

@@ -1,4 +1,3 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Prefs } from '../platform/prefs';
 import { Api, ApiException } from './api';
 import { J, type JsonMap } from './json';
@@ -126,15 +125,4 @@ export class Session {
     this.user = J.m(a.user);
     this._notify();
   }
-}
-
-export const SessionContext = createContext<Session | null>(null);
-export const sessionProvider = SessionContext.Provider;
-
-/** The session, re-rendering the caller on every notification. */
-export function useSession(): Session {
-  const s = useContext(SessionContext);
-  if (!s) throw new Error('useSession outside the session provider');
-  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-  return s;
 }

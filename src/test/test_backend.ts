@@ -1,9 +1,10 @@
 // Unit-test helper: the real reference backend on a loopback port, and fresh stores for the app.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../../server/app.mjs';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { memorySecure, setSecureBackend } from '../platform/secure_store';
-import { Api } from './api';
+import { Api } from '../core/api';
 
 export type Logged = {
   method: string;
@@ -38,7 +39,7 @@ export function setupTestBackend() {
     }) => ctx.call('POST', '/__test/fail', f),
     /** Tokens of the demo farmer, as a sign-in gives them. */
     async demoTokens(): Promise<{ accessToken: string; refreshToken: string }> {
-      const a = (await ctx.call('POST', '/auth/login', { phone: '9876543210', password: 'kisan123' })) as {
+      const a = (await ctx.call('POST', '/auth/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
         tokens: { accessToken: string; refreshToken: string };
       };
       return a.tokens;
