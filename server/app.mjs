@@ -8,7 +8,7 @@ import auth from './routes/auth.mjs';
 import homeData from './routes/home_data.mjs';
 import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
-import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
+import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
 const modules = [auth, firebaseAuth, tiles, homeData];
@@ -23,8 +23,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   if (testMode) {
-    app.addHook('onRequest', faultHook);
-    app.addHook('preHandler', logHook);
+    app.addHook('preHandler', testHook);
     await app.register(testControl);
   }
   reset();

@@ -37,6 +37,10 @@ export function setupTestBackend() {
       body?: unknown;
       headers?: Record<string, string>;
     }) => ctx.call('POST', '/__test/fail', f),
+    /** Holds matching requests (logged on arrival) until `release` lets them on to their answer. */
+    hold: (h: { path: string; method?: string; times?: number }) => ctx.call('POST', '/__test/hold', h),
+    held: async () => (await ctx.call('GET', '/__test/held')) as { path: string; pattern: string }[],
+    release: (path?: string) => ctx.call('POST', '/__test/release', path === undefined ? {} : { path }),
     /** Tokens of the demo farmer, as a sign-in gives them. */
     async demoTokens(): Promise<{ accessToken: string; refreshToken: string }> {
       const a = (await ctx.call('POST', '/auth/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
