@@ -11,6 +11,8 @@ export type LoggedRequest = {
   body: unknown;
   auth: string | null;
   at: number;
+  /** Set when an injected fault answered it: its status, or "hang". */
+  injected?: number | 'hang';
 };
 
 /** One reference backend per worker, reset before every test. */

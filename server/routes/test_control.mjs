@@ -42,14 +42,15 @@ function releaseHeld(pattern) {
 export async function testHook(req, reply) {
   const path = req.url.split('?')[0];
   if (path.startsWith('/__test') || req.method === 'OPTIONS') return;
-  requestLog.push({
+  const entry = {
     method: req.method,
     path,
     query: req.query ?? {},
     body: req.body ?? null,
     auth: req.headers.authorization ? 'bearer' : null,
     at: Date.now(),
-  });
+  };
+  requestLog.push(entry);
   const f = faults.find((x) => matches(x, req.method, path));
   if (!f) return;
   if (f.times !== undefined && --f.times <= 0) faults = faults.filter((x) => x !== f);
@@ -57,6 +58,8 @@ export async function testHook(req, reply) {
     await new Promise((go) => held.add({ reply, path, pattern: f.path, go }));
     return;
   }
+  // Marks what the test did to it: the route never saw this request.
+  entry.injected = f.hang ? 'hang' : (f.status ?? 500);
   if (f.hang) {
     hung.add(reply);
     reply.hijack();

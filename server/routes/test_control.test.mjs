@@ -33,7 +33,7 @@ describe('request log', () => {
     await call('POST', '/__test/fail', fault);
     expect((await call('POST', fault.path, login)).status).toBe(status);
     const [entry] = (await call('GET', '/__test/requests')).body.data;
-    expect(entry).toMatchObject({ method: 'POST', path: fault.path, body: login });
+    expect(entry).toMatchObject({ method: 'POST', path: fault.path, body: login, injected: status });
   });
 
   it('holds a request that hangs, before any answer', async () => {

@@ -81,7 +81,7 @@ const stored = () =>
 const storedAmounts = () => stored().map((e) => J.d(J.m(J.m(e).body).amountInr));
 async function arrived(): Promise<number[]> {
   return (await be.requests())
-    .filter((r) => r.method === 'POST' && r.path === '/input-costs')
+    .filter((r) => r.method === 'POST' && r.path === '/input-costs' && r.injected === undefined)
     .map((r) => (r.body as { amountInr: number }).amountInr);
 }
 function backOnline(): void {

@@ -12,6 +12,8 @@ export type Logged = {
   query: Record<string, string>;
   body: unknown;
   auth: string | null;
+  /** Set when an injected fault answered it: its status, or "hang". */
+  injected?: number | 'hang';
 };
 
 export function setupTestBackend() {
