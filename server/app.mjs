@@ -6,12 +6,13 @@ import { Server } from 'socket.io';
 import { reset } from './store.mjs';
 import auth from './routes/auth.mjs';
 import homeData from './routes/home_data.mjs';
+import fields from './routes/fields.mjs';
 import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData];
+const modules = [auth, firebaseAuth, tiles, homeData, fields];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
