@@ -47,6 +47,13 @@ const TABS = [
 const tabScreens: RouteDef[] = [
   { path: '/home', element: <HomeScreen /> },
   {
+    path: '/fields',
+    element: lazyPage(
+      () => import('./features/fields/fields_screen'),
+      (m) => m.FieldsScreen,
+    ),
+  },
+  {
     path: '/profile',
     element: lazyPage(
       () => import('./features/profile/profile_screen'),
@@ -112,6 +119,13 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/fields/field_detail_screen'),
       (m) => m.FieldDetailRoute,
+    ),
+  },
+  {
+    path: '/fields/add',
+    element: lazyPage(
+      () => import('./features/fields/add_field_screen'),
+      (m) => m.AddFieldScreen,
     ),
   },
   {
