@@ -13,10 +13,22 @@ import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
+import cropPlan from './routes/crop_plan.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, fieldPage, fields];
+const modules = [
+  auth,
+  firebaseAuth,
+  tiles,
+  homeData,
+  ai,
+  notifications,
+  tickets,
+  fieldPage,
+  fields,
+  cropPlan,
+];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });

@@ -171,6 +171,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/cropplan',
+    element: lazyPage(
+      () => import('./features/cropplan/crop_plan_screen'),
+      (m) => m.CropPlanScreen,
+    ),
+  },
+  {
     path: '/chat',
     element: lazyPage(
       () => import('./features/chat/chat_screen'),
