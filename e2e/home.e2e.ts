@@ -162,10 +162,22 @@ test.describe('home', () => {
     await shot(page, 'home_offline');
   });
 
-  test('a failed home read shows the error with a retry that loads it', async ({ page, backend }) => {
+  test('a failed home read shows the error; a pull and a retry read again', async ({ page, backend }) => {
     await storeDemoTokens(page, backend);
-    await backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    const failOnce = () =>
+      backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    await failOnce();
     await page.goto('/home');
+    await expect(page.getByText('Server thak gaya')).toBeVisible();
+    await expect(page.getByTestId('bell-badge')).toHaveCount(0);
+    // The error box can be pulled as well.
+    await pullDown(page);
+    await homeReady(page);
+
+    await failOnce();
+    // The first pull's indicator has gone back up.
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await pullDown(page);
     await expect(page.getByText('Server thak gaya')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveCount(0);
     await page.getByRole('button', { name: 'Dobara koshish karein' }).click();

@@ -3,6 +3,7 @@ import { AppState } from './core/app_state';
 import { useObservable } from './core/observable';
 import { Session, SessionContext } from './core/session';
 import { buildRouter } from './router';
+import { CrashBoundary } from './widgets/screen_frame';
 import { ThemeFilterDefs, ThemeInvert } from './widgets/theme_filter';
 
 /** The app root: the router built once, the session check started, text size and light mode. */
@@ -24,7 +25,9 @@ export function Tervalo({ session }: { session: Session }) {
     <SessionContext.Provider value={session}>
       <ThemeFilterDefs />
       <ThemeInvert>
-        <AppRouter />
+        <CrashBoundary whole>
+          <AppRouter />
+        </CrashBoundary>
       </ThemeInvert>
     </SessionContext.Provider>
   );
