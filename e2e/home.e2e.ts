@@ -13,7 +13,7 @@ import {
 async function homeReady(page: Page) {
   await expect(page.getByRole('heading', { name: 'Namaste, Ramesh Kumar 👋' })).toBeVisible();
   await expect(page.getByText(/°C$/)).toBeVisible();
-  await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
+  await expect(page.getByText(/^₹\d+ \/quintal$/)).toBeVisible();
 }
 
 /** The screen's reads: the alert poll, the session check and the test's own sign-in left out. */
@@ -67,7 +67,7 @@ test.describe('home', () => {
     await expect(page.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
     await expect(page.getByText('Chane mein ukhta (wilt) ka khatra')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveText('3');
-    await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
+    await expect(page.getByText('₹2600 /quintal')).toBeVisible();
     await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
     // Started at start-up beside the session check, and taken over by the screen: one read each.
