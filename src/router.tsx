@@ -1,12 +1,12 @@
 import {
   IonLabel,
   IonPage,
-  NavContext,
   IonRouterOutlet,
   IonSpinner,
   IonTabBar,
   IonTabButton,
   IonTabs,
+  NavContext,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
