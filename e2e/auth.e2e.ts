@@ -271,6 +271,11 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.getByRole('heading', { name: /Namaste, Suresh Yadav/ })).toBeVisible();
     const patch = (await backend.requests()).filter((r) => r.method === 'PATCH');
     expect(patch.map((r) => r.body)).toEqual([{ name: 'Suresh Yadav', province: '', cropType: '' }]);
+
+    // The form was no place of the Profile tab: the tab opens the hub.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('profile-name')).toHaveText('Suresh Yadav');
   });
 
   test('a new number goes straight to the profile form: home is never opened or read first', async ({

@@ -16,7 +16,7 @@ import {
 async function homeReady(page: Page) {
   await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
   await expect(page.getByText(/°C$/)).toBeVisible();
-  await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
+  await expect(page.getByText(/^₹\d+ \/quintal$/)).toBeVisible();
 }
 
 /** Home's reads: the alert poll, the session check, the fields tab's list and the sign-in left out. */
@@ -46,7 +46,7 @@ test.describe('home', () => {
     await expect(page.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
     await expect(page.getByText('Chane mein ukhta (wilt) ka khatra')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveText('3');
-    await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
+    await expect(page.getByText('₹2600 /quintal')).toBeVisible();
     await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
     // Started at start-up beside the session check, and taken over by the screen: one read each.
@@ -138,10 +138,22 @@ test.describe('home', () => {
     await shot(page, 'home_offline');
   });
 
-  test('a failed home read shows the error with a retry that loads it', async ({ page, backend }) => {
+  test('a failed home read shows the error; a pull and a retry read again', async ({ page, backend }) => {
     await storeDemoTokens(page, backend);
-    await backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    const failOnce = () =>
+      backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    await failOnce();
     await page.goto('/home');
+    await expect(page.getByText('Server thak gaya')).toBeVisible();
+    await expect(page.getByTestId('bell-badge')).toHaveCount(0);
+    // The error box can be pulled as well.
+    await pullDown(page);
+    await homeReady(page);
+
+    await failOnce();
+    // The first pull's indicator has gone back up.
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await pullDown(page);
     await expect(page.getByText('Server thak gaya')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveCount(0);
     await page.getByRole('button', { name: 'Dobara koshish karein' }).click();

@@ -6,6 +6,7 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  NavContext,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
@@ -14,12 +15,13 @@ import {
   home,
   homeOutline,
   leaf,
+  leafOutline,
   person,
   personOutline,
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { AppState } from './core/app_state';
 import { lang, t } from './core/i18n';
@@ -30,6 +32,8 @@ import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
+import { CloseOverlaysOnNavigation } from './widgets/overlay';
+import { ScreenFrame } from './widgets/screen_frame';
 import { Icon } from './widgets/icon';
 
 type RouteDef = { path: string; element: ReactNode };
@@ -37,7 +41,7 @@ type RouteDef = { path: string; element: ReactNode };
 /** Tab roots, in the order of the bottom bar. */
 const TABS = [
   { tab: 'home', path: '/home', label: 'home', icon: homeOutline, iconOn: home },
-  { tab: 'fields', path: '/fields', label: 'myfield', icon: leaf, iconOn: leaf },
+  { tab: 'fields', path: '/fields', label: 'myfield', icon: leafOutline, iconOn: leaf },
   { tab: 'scan', path: '/scan', label: 'scan', icon: cameraOutline, iconOn: camera },
   { tab: 'bazaar', path: '/bazaar', label: 'bazaar', icon: storefrontOutline, iconOn: storefront },
   { tab: 'profile', path: '/profile', label: 'profile', icon: personOutline, iconOn: person },
@@ -207,6 +211,20 @@ const rootRoutes: RouteDef[] = [
             (m) => m.MapTestPage,
           ),
         },
+        {
+          path: '/__test/result',
+          element: lazyPage(
+            () => import('./widgets/nav_test_page'),
+            (m) => m.NavTestPage,
+          ),
+        },
+        {
+          path: '/__test/result/pick',
+          element: lazyPage(
+            () => import('./widgets/nav_test_page'),
+            (m) => m.NavPickPage,
+          ),
+        },
       ]
     : []),
 ];
@@ -249,14 +267,42 @@ function Shell() {
       {/* Keyed by the language: a change rebuilds every screen, while the router and its location stay. */}
       <IonRouterOutlet key={code}>
         {tabScreens.map((r) => (
-          <Route key={r.path} path={r.path} element={r.element} />
+          <Route key={r.path} path={r.path} element={<ScreenFrame>{r.element}</ScreenFrame>} />
         ))}
         {rootRoutes.map((r) => (
-          <Route key={r.path} path={freshPath(r.path)} element={r.element} />
+          <Route key={r.path} path={freshPath(r.path)} element={<ScreenFrame>{r.element}</ScreenFrame>} />
         ))}
-        <Route path="*" element={<NotFoundScreen />} />
+        <Route
+          path="*"
+          element={
+            <ScreenFrame>
+              <NotFoundScreen />
+            </ScreenFrame>
+          }
+        />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="tv-tabbar" hidden={!inShell}>
+      <TabBar pathname={pathname} hidden={!inShell} />
+    </IonTabs>
+  );
+}
+
+/**
+ * The bottom bar. Ionic's bar takes any location under a tab's path ("/profile/edit", "/fields/add")
+ * as that tab's place and returns there when the tab is tapped, but those are full-screen routes
+ * of no tab's stack: the bar is shown only the locations of the tabs' own stacks.
+ */
+function TabBar({ pathname, hidden }: { pathname: string; hidden: boolean }) {
+  const nav = useContext(NavContext);
+  const own = useMemo(
+    () =>
+      !nav.routeInfo || TAB_ROOTS.has(nav.routeInfo.pathname)
+        ? nav
+        : { ...nav, routeInfo: { ...nav.routeInfo, pathname: '', search: '' } },
+    [nav],
+  );
+  return (
+    <NavContext.Provider value={own}>
+      <IonTabBar slot="bottom" className="tv-tabbar" hidden={hidden}>
         {TABS.map((d) => {
           const on = pathname === d.path || pathname.startsWith(d.path + '/');
           return (
@@ -267,7 +313,7 @@ function Shell() {
           );
         })}
       </IonTabBar>
-    </IonTabs>
+    </NavContext.Provider>
   );
 }
 
@@ -324,6 +370,7 @@ export function buildRouter(session: Session) {
     return (
       <IonReactRouter>
         <Redirector />
+        <CloseOverlaysOnNavigation />
         <Gate />
       </IonReactRouter>
     );

@@ -25,20 +25,26 @@ export function useAlive(): () => boolean {
 
 /**
  * A read held as a promise: the first one made at mount, replaced by `reload` (pull-to-refresh,
- * retry). `reload` resolves when the new read has settled, so a refresher can complete.
+ * retry). `reload` resolves when the new read has settled, so a refresher can complete. A screen
+ * that is gone starts no new read.
  */
 export function useFuture<T>(
   first: () => Promise<T>,
 ): [Promise<T>, (next: () => Promise<T>) => Promise<void>] {
+  const alive = useAlive();
   const [future, setFuture] = useState<Promise<T>>(() => quiet(first()));
-  const reload = useCallback(async (next: () => Promise<T>) => {
-    const f = quiet(next());
-    setFuture(f);
-    await f.then(
-      () => undefined,
-      () => undefined,
-    );
-  }, []);
+  const reload = useCallback(
+    async (next: () => Promise<T>) => {
+      if (!alive()) return;
+      const f = quiet(next());
+      setFuture(f);
+      await f.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    [alive],
+  );
   return [future, reload];
 }
 
@@ -72,8 +78,10 @@ export function useSettled<T>(p: Promise<T> | undefined): Settled<T> | undefined
 }
 
 /**
- * A screen's read: the first with the cache flag, pull-to-refresh and retry fresh. `refresh`
- * resolves once the new read has settled, failure included, so a refresher can complete.
+ * A screen's read: the first with the cache flag, pull-to-refresh and retry fresh. Show `future`
+ * with `Load` (which ignores the answers of replaced reads) and pull with `Refresher`. `refresh`
+ * resolves once the new read has settled, failure included, so a refresher can complete; once
+ * the screen is gone it reads nothing.
  */
 export function useRead<T>(read: (cached: boolean) => Promise<T>): {
   future: Promise<T>;

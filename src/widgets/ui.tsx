@@ -1,6 +1,6 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
 import { t } from '../core/i18n';
 import { C } from '../core/theme';
@@ -180,23 +180,34 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
   return <>{p.builder(settled.value)}</>;
 }
 
-/** Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure. */
+/**
+ * Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure.
+ * The content always scrolls by a pixel, so a short page or an error box can be pulled too.
+ */
 export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolean }) {
   const alive = useAlive();
   return (
-    <IonRefresher
-      slot="fixed"
-      disabled={p.disabled}
-      onIonRefresh={(e) => {
-        void p.onRefresh().finally(() => alive() && e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <>
+      <IonRefresher
+        slot="fixed"
+        disabled={p.disabled}
+        onIonRefresh={(e) => {
+          void p.onRefresh().finally(() => alive() && e.detail.complete());
+        }}
+      >
+        <IonRefresherContent className="tv-refresher" />
+      </IonRefresher>
+      <div className="tv-pull-room" aria-hidden="true" />
+    </>
   );
 }
 
+/** The failure's message for an ApiException; anything else is a fault, reported and not shown. */
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const fault = !(error instanceof ApiException);
+  useEffect(() => {
+    if (fault) console.error(error);
+  }, [error, fault]);
   return (
     <div className="tv-box" role="alert">
       <Icon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" />

@@ -10,7 +10,7 @@ import { fieldOf, Repo } from '../../core/repo';
 import { C } from '../../core/theme';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
-import { useNav, useResultsOnReturn } from '../../widgets/nav';
+import { useNav } from '../../widgets/nav';
 import { PolyThumb } from '../../widgets/poly_thumb';
 import { AppCard, ChipBar, Donut, EmptyBox, Load, Pill, Refresher, SectionTitle } from '../../widgets/ui';
 import { activity, cardView, chipItems, overallView, passes, type Filter } from './fields_model';
@@ -23,7 +23,6 @@ export function FieldsScreen() {
   // Repo's reads carry the cache flag on every read, the pull and the retry too.
   const { future, refresh: reload } = useRead(() => Repo.fieldItems());
   const [filter, setFilter] = useState<Filter>('all');
-  useResultsOnReturn();
 
   // Whatever happened there (a field added, a scan asked for, alerts read), the list reads again.
   const openThenReload = useCallback(

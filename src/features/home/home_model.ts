@@ -2,7 +2,6 @@
 // health, and the number texts of the weather and mandi cards.
 import { fixed } from '../../core/format';
 import { averageScore } from '../../core/health';
-import { intlLocale } from '../../core/i18n';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
 import type { HealthBucket } from '../../core/types';
 
@@ -70,11 +69,6 @@ export function weatherView(answer: JsonMap): WeatherView {
   };
 }
 
-/** Whole rupees with Indian digit grouping (2,27,500). */
-export function rupees(n: number): string {
-  return new Intl.NumberFormat(intlLocale(), { maximumFractionDigits: 0 }).format(roundHalfAway(n));
-}
-
 export type MandiView = { price: string; market?: string; pill?: 'LIVE' | 'MSP' };
 
 export function mandiView(answer: JsonMap): MandiView {
@@ -84,7 +78,8 @@ export function mandiView(answer: JsonMap): MandiView {
   const market = J.s(best.market);
   const source = J.s(answer.dataSource);
   return {
-    price: p === undefined ? '—' : `₹${rupees(p)} /quintal`,
+    // The card's own form, ungrouped: "₹2275 /quintal".
+    price: p === undefined ? '—' : `₹${roundHalfAway(p)} /quintal`,
     market,
     pill: source === undefined ? undefined : source === 'live' ? 'LIVE' : 'MSP',
   };

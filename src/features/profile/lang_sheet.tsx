@@ -22,7 +22,9 @@ function LangSheet({ onPick }: { onPick: (code: AppLanguage) => void }) {
             aria-current={code === current ? 'true' : undefined}
             onClick={() => onPick(code)}
           >
-            <span lang={code === 'hing' ? 'hi-Latn' : code}>{langNames[code]}</span>
+            <span className="pf-sheet-name" lang={code === 'hing' ? 'hi-Latn' : code}>
+              {langNames[code]}
+            </span>
             {code === current && <Icon icon={checkmarkCircle} className="pf-sheet-check" />}
             <IonRippleEffect />
           </button>
