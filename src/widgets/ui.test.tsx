@@ -35,6 +35,8 @@ describe('ErrorBox', () => {
     rerender(<ErrorBox error={fault} />);
     rerender(<ErrorBox error={fault} onRetry={() => undefined} />);
     expect(report.mock.calls).toEqual([[fault]]);
+    rerender(<ErrorBox error="Salah nahi mil payi: x" />);
+    expect(report.mock.calls).toHaveLength(1);
   });
 });
 

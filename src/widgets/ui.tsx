@@ -204,7 +204,8 @@ export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolea
 
 /** The failure's message for an ApiException; anything else is a fault, reported and not shown. */
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
-  const fault = !(error instanceof ApiException);
+  // A text is said to the farmer as it is; anything else but an ApiException is a fault.
+  const fault = !(error instanceof ApiException) && typeof error !== 'string';
   useEffect(() => {
     if (fault) console.error(error);
   }, [error, fault]);
