@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconModules } from './scripts/vite_icons.mjs';
 
 // Ionic's packages declare no sideEffects; without this every component is bundled.
 const ionicPure = (id: string) =>
   !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [iconModules(), react()],
   define: {
     // Test-only code sits behind this constant so that release builds drop it.
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
