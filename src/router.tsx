@@ -170,6 +170,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.TicketChatScreen,
     ),
   },
+  {
+    path: '/fpo',
+    element: lazyPage(
+      () => import('./features/fpo/fpo_screen'),
+      (m) => m.FpoDashboardScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
