@@ -219,6 +219,24 @@ export async function storeDemoTokens(page: Page, backend: Backend): Promise<voi
   await storeTokens(page, a.tokens);
 }
 
+/** The seeded FPO secretary, staff of the FPO near Sehore, as the backend seeds them. */
+export const FPO_STAFF = SEEDED_ACCOUNTS.find((a) => a.role === 'FPO_STAFF')!;
+
+/** Signs a seeded account in through the backend and stores its tokens as the app would. */
+export async function signInAs(
+  page: Page,
+  backend: Backend,
+  account: { phone: string; password: string },
+): Promise<void> {
+  const a = (await backend.call('POST', '/auth/login', {
+    phone: account.phone,
+    password: account.password,
+  })) as {
+    tokens: Tokens;
+  };
+  await storeTokens(page, a.tokens);
+}
+
 /** The app starts signed in with these tokens, onboarded; once, so a sign-out in the test holds. */
 export async function storeTokens(page: Page, tokens: Tokens): Promise<void> {
   await page.addInitScript((tk) => {

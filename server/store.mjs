@@ -17,6 +17,13 @@ export const SEEDED_ACCOUNTS = [
     role: 'EXPERT',
     password: process.env.EXPERT_PASSWORD ?? 'expert123',
   },
+  {
+    name: 'Suresh Patidar',
+    phone: process.env.FPO_STAFF_PHONE ?? '9876500011',
+    role: 'FPO_STAFF',
+    province: 'Madhya Pradesh, Sehore',
+    password: process.env.FPO_STAFF_PASSWORD ?? 'fpo12345',
+  },
 ];
 
 export function hashPassword(password) {

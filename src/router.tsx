@@ -202,6 +202,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.TicketChatScreen,
     ),
   },
+  {
+    path: '/fpo',
+    element: lazyPage(
+      () => import('./features/fpo/fpo_screen'),
+      (m) => m.FpoDashboardScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

@@ -14,6 +14,7 @@ export const C = {
   label: '#9DB5A8',
   muted: '#6B8576',
   violet: '#8B5CF6',
+  orange: '#F08A24',
 } as const;
 
 /** Ionic's colour variables for the theme; applied to the document root once at start. */

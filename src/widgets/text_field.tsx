@@ -66,6 +66,15 @@ export function TextField(p: {
               disabled={p.disabled}
               value={p.value}
               onChange={(e) => p.onChange?.(e.target.value)}
+              enterKeyHint={p.enterKeyHint}
+              onKeyDown={
+                p.onEnter &&
+                ((e) => {
+                  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                  e.preventDefault();
+                  p.onEnter?.();
+                })
+              }
             />
           )}
         </div>

@@ -21,6 +21,8 @@ export function AppCard(p: {
   borderColor?: string;
   className?: string;
   label?: string;
+  /** A tappable card that is switched on or off (a picked row). */
+  pressed?: boolean;
 }) {
   const style: CSSProperties = {
     background: p.color ?? C.surface,
@@ -41,6 +43,7 @@ export function AppCard(p: {
       style={style}
       onClick={p.onTap}
       aria-label={p.label}
+      aria-pressed={p.pressed}
     >
       {p.children}
       <IonRippleEffect />

@@ -1,0 +1,184 @@
+// The FPO staff's dashboard over their members' fields, bulk tickets to members and group sell
+// advice. Data: db.fpos (staffIds, memberIds); fields, scans and alerts are the farmers' own.
+import { db, onSeed } from '../store.mjs';
+import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { createTicket } from './tickets.mjs';
+import { seedFpo } from './fpo_seed.mjs';
+import { sellAdvice } from './fpo_advice.mjs';
+
+const auth = { preHandler: requireUser };
+const PRIORITIES = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];
+const MAX_IDS = 500;
+const MAX_TITLE = 200;
+const MAX_TEXT = 4000;
+
+// Runs after the farm seed, which sets up db.fields, db.ndviScans and db.farmAlerts.
+onSeed((d) => seedFpo(d, d.seededIds.FPO_STAFF));
+
+/** The caller's FPO when they are its staff; anyone else gets 403. */
+function staffFpo(req, reply) {
+  const fpo =
+    req.user.role === 'FPO_STAFF' ? db.fpos.find((f) => f.staffIds.includes(req.user.id)) : undefined;
+  if (!fpo) fail(reply, 403, 'Sirf FPO staff ke liye');
+  return fpo;
+}
+
+/** Every member field with its farmer, latest scan and grade. */
+export function memberFields(fpo) {
+  return fpo.memberIds.flatMap((uid) => {
+    const farmer = db.users.get(uid);
+    return [...db.fields.values()]
+      .filter((f) => f.userId === uid)
+      .map((f) => {
+        const scan = (db.ndviScans.get(f.id) ?? []).at(-1);
+        return { field: f, farmer, ndvi: scan?.meanNdvi ?? null, grade: gradeOf(scan?.meanNdvi) };
+      });
+  });
+}
+
+const GRADES = ['EXCELLENT', 'GOOD', 'MODERATE', 'POOR', 'CRITICAL'];
+function gradeOf(ndvi) {
+  if (typeof ndvi !== 'number') return 'NO_DATA';
+  return ndvi >= 0.7
+    ? 'EXCELLENT'
+    : ndvi >= 0.5
+      ? 'GOOD'
+      : ndvi >= 0.4
+        ? 'MODERATE'
+        : ndvi >= 0.3
+          ? 'POOR'
+          : 'CRITICAL';
+}
+const worse = (a, b) => (GRADES.indexOf(b) > GRADES.indexOf(a) ? b : a);
+
+const round = (n, digits) => Math.round(n * 10 ** digits) / 10 ** digits;
+const mean = (xs) => (xs.length === 0 ? null : round(xs.reduce((a, b) => a + b, 0) / xs.length, 3));
+
+function dashboard(fpo) {
+  const rows = memberFields(fpo);
+  const scanned = rows.filter((r) => r.ndvi !== null);
+  const count = (g) => rows.filter((r) => r.grade === g).length;
+  const alerts = db.farmAlerts
+    .filter((a) => a.readAt === null && fpo.memberIds.includes(a.userId))
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  const crops = {};
+  for (const r of rows) (crops[r.field.cropType] ??= []).push(r);
+  return {
+    summary: {
+      totalFarmers: fpo.memberIds.length,
+      totalFields: rows.length,
+      totalAreaHa: round(
+        rows.reduce((a, r) => a + r.field.expectedAreaHa, 0),
+        2,
+      ),
+      avgNdvi: mean(scanned.map((r) => r.ndvi)),
+      // Every grade, zeros included; one count travels as text, as the aggregate store sends some.
+      healthCounts: {
+        ...Object.fromEntries(GRADES.map((g) => [g, count(g)])),
+        CRITICAL: String(count('CRITICAL')),
+        NO_DATA: count('NO_DATA'),
+      },
+    },
+    criticalFields: rows
+      .filter((r) => r.grade === 'CRITICAL' || r.grade === 'POOR')
+      .sort((a, b) => a.ndvi - b.ndvi)
+      .map((r) => ({
+        fieldId: r.field.id,
+        fieldName: r.field.name,
+        farmerName: r.farmer.name,
+        meanNdvi: r.ndvi,
+        healthStatus: r.grade,
+      })),
+    cropBreakdown: Object.fromEntries(
+      Object.entries(crops).map(([crop, rs]) => [
+        crop,
+        {
+          farmers: new Set(rs.map((r) => r.farmer.id)).size,
+          fields: rs.length,
+          avgNdvi: mean(rs.filter((r) => r.ndvi !== null).map((r) => r.ndvi)),
+        },
+      ]),
+    ),
+    activeAlerts: alerts.map((a) => ({
+      id: a.id,
+      severity: a.severity,
+      title: a.title,
+      farmerName: db.users.get(a.userId)?.name ?? null,
+      fieldName: db.fields.get(a.fieldId)?.name ?? null,
+      createdAt: a.createdAt,
+    })),
+    farmers: fpo.memberIds.map((uid) => farmerRow(uid, rows, alerts)),
+  };
+}
+
+function farmerRow(uid, rows, alerts) {
+  const u = db.users.get(uid);
+  const own = rows.filter((r) => r.farmer.id === uid && r.grade !== 'NO_DATA');
+  const row = {
+    id: u.id,
+    name: u.name,
+    province: u.province ?? null,
+    cropType: u.cropType ?? null,
+    fieldCount: rows.filter((r) => r.farmer.id === uid).length,
+    openAlerts: alerts.filter((a) => a.userId === uid).length,
+  };
+  // A member without a graded field has no worst grade.
+  if (own.length > 0) row.worstHealth = own.map((r) => r.grade).reduce(worse);
+  return row;
+}
+
+const text = (v) => (typeof v === 'string' ? v.trim() : '');
+
+function bulkErrors(b) {
+  const errors = {};
+  const title = text(b.title);
+  if (title.length < 3) errors.title = ['Kam se kam 3 akshar'];
+  else if (title.length > MAX_TITLE) errors.title = [`Zyada se zyada ${MAX_TITLE} akshar`];
+  if (text(b.description).length > MAX_TEXT) errors.description = [`Zyada se zyada ${MAX_TEXT} akshar`];
+  if (!PRIORITIES.includes(b.priority)) errors.priority = [`Inmein se ek: ${PRIORITIES.join(', ')}`];
+  const ids = b.farmerIds;
+  if (
+    !Array.isArray(ids) ||
+    ids.length === 0 ||
+    ids.some((id) => typeof id !== 'string' && typeof id !== 'number')
+  )
+    errors.farmerIds = ['Kam se kam ek kisan chunein'];
+  else if (ids.length > MAX_IDS) errors.farmerIds = [`Zyada se zyada ${MAX_IDS} kisan`];
+  return errors;
+}
+
+export default async function fpo(app) {
+  app.get('/fpo/dashboard', auth, async (req, reply) => {
+    const f = staffFpo(req, reply);
+    return f && ok(dashboard(f));
+  });
+
+  app.post('/fpo/bulk-ticket', auth, async (req, reply) => {
+    const f = staffFpo(req, reply);
+    if (!f) return;
+    const b = req.body ?? {};
+    const errors = bulkErrors(b);
+    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+    // Selections can hold farmers a refresh no longer lists: only current members get a ticket.
+    const members = new Set(f.memberIds);
+    const ticketIds = [];
+    for (const id of new Set(b.farmerIds.map(String))) {
+      if (!members.has(id)) continue;
+      const description = text(b.description);
+      const t = createTicket(id, { title: text(b.title), description: description || null });
+      t.priority = b.priority;
+      ticketIds.push(t.id);
+    }
+    return reply
+      .code(201)
+      .send(ok({ createdTickets: ticketIds.length, totalRequested: b.farmerIds.length, ticketIds }));
+  });
+
+  app.get('/fpo/sell-advice', auth, async (req, reply) => {
+    const f = staffFpo(req, reply);
+    if (!f) return;
+    const crop = text(req.query.cropType);
+    if (crop.length < 2) return fieldErrors(reply, { cropType: ['Fasal ka naam likhein'] });
+    return ok(sellAdvice(crop, memberFields(f)));
+  });
+}
