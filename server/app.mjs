@@ -11,10 +11,11 @@ import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
+import mandiAlerts from './routes/mandi_alerts.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets];
+const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, mandiAlerts];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
