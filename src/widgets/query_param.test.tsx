@@ -1,14 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { useQueryParam } from './query_param';
 
-let go: (to: string) => void = () => undefined;
-
 function Shows() {
   const crop = useQueryParam('crop');
-  go = useNavigate();
-  return <p>{crop === undefined ? 'none' : `[${crop}]`}</p>;
+  const navigate = useNavigate();
+  return (
+    <>
+      <p>{crop === undefined ? 'none' : `[${crop}]`}</p>
+      <button type="button" onClick={() => void navigate('/other?crop=Wheat')}>
+        next
+      </button>
+    </>
+  );
 }
 
 const at = (path: string) =>
@@ -32,7 +37,7 @@ describe('useQueryParam', () => {
 
   it("keeps the screen's own value when the location moves on to a page above it", () => {
     at('/mandi-alerts?crop=Bajra');
-    act(() => go('/other?crop=Wheat'));
+    fireEvent.click(screen.getByText('next'));
     expect(screen.getByText('[Bajra]')).toBeInTheDocument();
   });
 });
