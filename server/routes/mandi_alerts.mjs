@@ -10,7 +10,7 @@ const DAY = 86_400_000;
 
 // [today's average modal price, rupees per day of drift over the window (+ rising), wiggle].
 const TRENDS = {
-  wheat: [2550, 1.6, 18],
+  wheat: [2550, 4, 18],
   rice: [3280, 0.4, 25],
   mustard: [5950, -0.3, 40],
   gram: [5720, 2.5, 35],

@@ -55,6 +55,8 @@ export function TrendLine(p: {
           color: TICKS,
           font: { size: 10 },
           precision: p.wholeSteps ? 0 : undefined,
+          // About one label per 30 px of a phone-sized chart.
+          maxTicksLimit: 6,
           callback: (v, i, ticks) => p.leftLabel(Number(v), i, ticks.length),
         },
         afterFit: (s) => void (s.width = p.leftWidth),
