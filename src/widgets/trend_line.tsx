@@ -24,8 +24,6 @@ export function TrendLine(p: {
   leftWidth: number;
   bottomHeight: number;
   bottomFontPx: number;
-  /** Whole steps between the left ticks, so that no two read the same. */
-  wholeSteps?: boolean;
   className?: string;
 }) {
   const options: ChartOptions<'line'> = {
@@ -54,7 +52,8 @@ export function TrendLine(p: {
         ticks: {
           color: TICKS,
           font: { size: 10 },
-          precision: p.wholeSteps ? 0 : undefined,
+          // Whole-rupee steps, so that no two labels read the same.
+          precision: 0,
           // About one label per 30 px of a phone-sized chart.
           maxTicksLimit: 6,
           callback: (v, i, ticks) => p.leftLabel(Number(v), i, ticks.length),

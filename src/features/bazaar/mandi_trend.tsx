@@ -41,7 +41,6 @@ function TrendCard({ answer }: { answer: MandiPriceTrend }) {
         max={v.max}
         dots={v.dots}
         tension={0.35}
-        wholeSteps
         leftLabel={(y) => fixed(y, 0)}
         leftWidth={44}
         bottomHeight={22}

@@ -163,7 +163,6 @@ function TrendCard({ answer, days }: { answer: MandiPriceTrend; days: number }) 
         max={v.max}
         dots={false}
         tension={0.35}
-        wholeSteps
         // The edges of the axis are not nice numbers: their labels are left out.
         leftLabel={(y, i, count) => (i === 0 || i === count - 1 ? '' : fixed(y, 0))}
         leftWidth={44}
