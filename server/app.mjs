@@ -15,6 +15,7 @@ import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
 import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
+import mandiAlerts from './routes/mandi_alerts.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -30,6 +31,7 @@ const modules = [
   fields,
   cropPlan,
   fpo,
+  mandiAlerts,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

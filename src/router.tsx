@@ -209,6 +209,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.FpoDashboardScreen,
     ),
   },
+  {
+    path: '/mandi-alerts',
+    element: lazyPage(
+      () => import('./features/mandi_alerts/mandi_alerts_screen'),
+      (m) => m.MandiAlertsScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

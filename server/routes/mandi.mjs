@@ -66,7 +66,8 @@ const ADVICE = {
   rice: ['NO_SIGNAL', 'Chawal ke bhav mandi-wise alag hain. 2-3 mandi ka rate milaa kar bechein.'],
 };
 
-const keyOf = (crop) => {
+/** A crop's table key: lower case, Hinglish names as their English value. */
+export const keyOf = (crop) => {
   const c = String(crop ?? '')
     .trim()
     .toLowerCase();

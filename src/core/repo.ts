@@ -1,7 +1,16 @@
 import { Api } from './api';
 import { J, type Json, type JsonMap } from './json';
 import { remember } from './outcome';
-import type { AlertsFeed, FieldDashboard, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
+import type {
+  AlertsFeed,
+  FieldDashboard,
+  FieldItem,
+  FieldWeather,
+  HomeSummary,
+  MandiPriceAlert,
+  MandiPrices,
+  MandiPriceTrend,
+} from './types';
 
 const seg = encodeURIComponent;
 const cached = (path: string, query?: Record<string, string>) => Api.i.get(path, { query, cache: true });
@@ -77,6 +86,28 @@ export const Repo = {
 
   async sellAdvice(crop: string): Promise<JsonMap> {
     return J.m(await cached('/mandi/sell-advice', { crop }));
+  },
+
+  /** Always with the cache flag, on reloads too. */
+  async mandiTrend(crop: string, days: number): Promise<MandiPriceTrend> {
+    return J.m(await Api.i.get('/free-intel/mandi/trend', { query: { crop, days }, cache: true }));
+  },
+
+  /** The farmer's rules: a bare list. */
+  async priceAlerts(opts: { cache: boolean }): Promise<MandiPriceAlert[]> {
+    return J.l(await Api.i.get('/free-intel/mandi/alerts', { cache: opts.cache })).map((e) => J.m(e));
+  },
+
+  async addPriceAlert(body: JsonMap): Promise<void> {
+    await Api.i.post('/free-intel/mandi/alerts', { body });
+  },
+
+  async setPriceAlertActive(id: string, active: boolean): Promise<void> {
+    await Api.i.patch(`/free-intel/mandi/alerts/${seg(id)}`, { body: { active } });
+  },
+
+  async deletePriceAlert(id: string): Promise<void> {
+    await Api.i.delete(`/free-intel/mandi/alerts/${seg(id)}`);
   },
 
   // The carbon programme's calls; Repo reads none of their members.

@@ -67,3 +67,19 @@ export type FieldWeather = Shape<'sources'>;
 export type FieldDashboard = Shape<
   'fieldName' | 'cropType' | 'areaHaUsed' | 'ndviTrend' | 'recentAlerts' | 'irrigation'
 >;
+
+/**
+ * A price-alert rule kept by the backend: fires when the crop's price reaches targetPrice from
+ * "ABOVE" or "BELOW"; market and state are optional, lastTriggeredAt absent or null until it fires.
+ */
+export type MandiPriceAlert = Shape<
+  'id' | 'commodity' | 'direction' | 'targetPrice' | 'market' | 'state' | 'active' | 'lastTriggeredAt'
+>;
+
+/**
+ * "/free-intel/mandi/trend": series [{date, avgModal}] oldest first, changePct over the window,
+ * direction ("rising", "falling", other), change7dPct, latest {avgModal}, dataPoints.
+ */
+export type MandiPriceTrend = Shape<
+  'series' | 'changePct' | 'direction' | 'change7dPct' | 'latest' | 'dataPoints'
+>;

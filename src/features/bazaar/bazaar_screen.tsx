@@ -1,15 +1,19 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { bulb } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { analytics, bulb, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { t } from '../../core/i18n';
 import type { JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { quiet } from '../../widgets/hooks';
+import { Icon } from '../../widgets/icon';
 import { ChipBar, Load, Refresher, SectionTitle, type ChipItem } from '../../widgets/ui';
+import { openAlertSheet } from './alert_sheet';
 import { CostsBody } from './costs_screen';
+import { MandiTrend } from './mandi_trend';
 import { AdviceCard, RatesView } from './mandi_views';
 import { BAZAAR_CROPS, cropValue, type BazaarCrop } from './mandi_model';
 import './bazaar.css';
+import './trend.css';
 
 type Tab = 'mandi' | 'cost';
 
@@ -38,11 +42,14 @@ export function BazaarScreen() {
 
 const CROP_CHIPS: ChipItem<BazaarCrop>[] = BAZAAR_CROPS.map(([name]) => ({ value: name, label: name }));
 
-type Reads = { crop: BazaarCrop; m: Promise<JsonMap>; adv: Promise<JsonMap> };
+/** `gen` keys the trend card, which reads on each crop choice and pull, never on a mere render. */
+type Reads = { crop: BazaarCrop; gen: number; m: Promise<JsonMap>; adv: Promise<JsonMap> };
+
+let gen = 0;
 
 function reads(crop: BazaarCrop): Reads {
   const value = cropValue(crop);
-  return { crop, m: quiet(Repo.mandi(value)), adv: quiet(Repo.sellAdvice(value)) };
+  return { crop, gen: ++gen, m: quiet(Repo.mandi(value)), adv: quiet(Repo.sellAdvice(value)) };
 }
 
 function MandiTab() {
@@ -59,6 +66,17 @@ function MandiTab() {
           onRetry={() => set(r.crop)}
           builder={(p) => <RatesView prices={p} crop={r.crop} />}
         />
+        <SectionTitle title="Bhav ka trend (30 din)" icon={analytics} />
+        <MandiTrend key={r.gen} crop={cropValue(r.crop)} />
+        <IonButton
+          fill="outline"
+          expand="block"
+          className="bz-alert-btn"
+          onClick={() => void openAlertSheet(cropValue(r.crop))}
+        >
+          <Icon icon={notificationsOutline} />
+          {r.crop} ka price alert lagayein
+        </IonButton>
         <SectionTitle title={t('ai_tip')} icon={bulb} />
         <Load future={r.adv} builder={(a) => <AdviceCard advice={a} />} />
       </div>
