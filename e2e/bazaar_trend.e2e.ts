@@ -16,7 +16,10 @@ const trendReads = async (backend: Backend) =>
     .map((r) => `${r.query.crop} ${r.query.days}`);
 
 const alertCalls = async (backend: Backend, method: string) =>
-  (await backend.requests()).filter((r) => r.method === method && r.path.startsWith(ALERTS));
+  // What the backend took: a request answered by an injected failure is logged too, marked so.
+  (await backend.requests()).filter(
+    (r) => r.method === method && r.path.startsWith(ALERTS) && r.injected === undefined,
+  );
 
 async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'Gehun ka price alert lagayein' }).click();

@@ -22,7 +22,10 @@ const trendReads = async (backend: Backend) =>
 const distinctTrendReads = async (backend: Backend) => [...new Set(await trendReads(backend))];
 
 const calls = async (backend: Backend, method: string) =>
-  (await backend.requests()).filter((r) => r.method === method && r.path.startsWith(ALERTS));
+  // What the backend took: a request answered by an injected failure is logged too, marked so.
+  (await backend.requests()).filter(
+    (r) => r.method === method && r.path.startsWith(ALERTS) && r.injected === undefined,
+  );
 
 /** The exact text, blanks included (the locator's own text check folds them). */
 const rawText = (page: Page, selector: string) =>
