@@ -1,6 +1,23 @@
-import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import './text_field.css';
 import { Icon } from './icon';
+
+/** Grows a text area with its text up to maxRows lines; beyond that it scrolls. */
+function grow(a: HTMLTextAreaElement, maxRows: number) {
+  const cs = getComputedStyle(a);
+  const line = parseFloat(cs.lineHeight) || 22;
+  const max = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom) + line * maxRows;
+  a.style.height = 'auto';
+  a.style.height = `${Math.min(a.scrollHeight, max)}px`;
+  a.style.overflowY = a.scrollHeight > max ? 'auto' : 'hidden';
+}
 
 /** A labelled input (one line, or several with `rows`) with a leading icon, an optional fixed prefix and an end button. */
 export function TextField(p: {
@@ -10,7 +27,7 @@ export function TextField(p: {
   onChange?: (v: string) => void;
   type?: 'text' | 'password' | 'tel' | 'url';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  capitalize?: 'words' | 'off';
+  capitalize?: 'words' | 'off' | 'sentences';
   prefix?: string;
   maxLength?: number;
   readOnly?: boolean;
@@ -20,9 +37,26 @@ export function TextField(p: {
   end?: ReactNode;
   /** Several lines: a text area of this many rows. */
   rows?: number;
+  /** With `rows`: the area grows with its text up to this many lines. */
+  maxRows?: number;
+  /** With `maxLength`: "n/max" under the field. */
+  counter?: boolean;
+  /** The keyboard's action key ("send"), and what it does; Shift+Enter still breaks a line. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  onEnter?: () => void;
 }) {
   const id = useId();
-  return (
+  const area = useRef<HTMLTextAreaElement>(null);
+  const { maxRows } = p;
+  useLayoutEffect(() => {
+    if (area.current && maxRows !== undefined) grow(area.current, maxRows);
+  }, [p.value, maxRows]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!p.onEnter || e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    p.onEnter();
+  };
+  const field = (
     <div className={`tv-field ${p.readOnly || p.disabled ? 'tv-field-off' : ''} ${p.className ?? ''}`}>
       <Icon icon={p.icon} className="tv-field-icon" />
       <div className="tv-field-body">
@@ -31,6 +65,7 @@ export function TextField(p: {
           {p.prefix && <span className="tv-field-prefix">{p.prefix}</span>}
           {p.rows !== undefined ? (
             <textarea
+              ref={area}
               id={id}
               rows={p.rows}
               autoCapitalize={p.capitalize ?? 'off'}
@@ -38,7 +73,9 @@ export function TextField(p: {
               maxLength={p.maxLength}
               readOnly={p.readOnly}
               disabled={p.disabled}
+              enterKeyHint={p.enterKeyHint}
               value={p.value}
+              onKeyDown={onKeyDown}
               onChange={(e) => p.onChange?.(e.target.value)}
             />
           ) : (
@@ -52,13 +89,24 @@ export function TextField(p: {
               maxLength={p.maxLength}
               readOnly={p.readOnly}
               disabled={p.disabled}
+              enterKeyHint={p.enterKeyHint}
               value={p.value}
+              onKeyDown={onKeyDown}
               onChange={(e) => p.onChange?.(e.target.value)}
             />
           )}
         </div>
       </div>
       {p.end}
+    </div>
+  );
+  if (!p.counter || p.maxLength === undefined) return field;
+  return (
+    <div className="tv-field-wrap">
+      {field}
+      <div className="tv-field-counter" aria-live="polite">
+        {p.value.length}/{p.maxLength}
+      </div>
     </div>
   );
 }
