@@ -36,14 +36,17 @@ export async function faultHook(req, reply) {
 export async function logHook(req) {
   const path = req.url.split('?')[0];
   if (path.startsWith('/__test') || req.method === 'OPTIONS') return;
-  requestLog.push({
+  const entry = {
     method: req.method,
     path,
     query: req.query ?? {},
     body: req.body ?? null,
     auth: req.headers.authorization ? 'bearer' : null,
     at: Date.now(),
-  });
+  };
+  requestLog.push(entry);
+  // A multipart body is read by its route; readParts (multipart.mjs) fills in its parts.
+  req.logEntry = entry;
 }
 
 export default async function testControl(app) {
