@@ -47,6 +47,13 @@ const TABS = [
 const tabScreens: RouteDef[] = [
   { path: '/home', element: <HomeScreen /> },
   {
+    path: '/scan',
+    element: lazyPage(
+      () => import('./features/scan/scan_screen'),
+      (m) => m.ScanScreen,
+    ),
+  },
+  {
     path: '/profile',
     element: lazyPage(
       () => import('./features/profile/profile_screen'),
@@ -112,6 +119,20 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/info/privacy_screen'),
       (m) => m.PrivacyScreen,
+    ),
+  },
+  {
+    path: '/plant',
+    element: lazyPage(
+      () => import('./features/plant/plant_identify_screen'),
+      (m) => m.PlantIdentifyScreen,
+    ),
+  },
+  {
+    path: '/disease-reviews',
+    element: lazyPage(
+      () => import('./features/review/disease_reviews_screen'),
+      (m) => m.DiseaseReviewsScreen,
     ),
   },
   ...(__TEST_BUILD__
