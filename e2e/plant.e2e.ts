@@ -93,8 +93,11 @@ test.describe('plant identification', () => {
   test('a pick refused by the phone gives the permission message', async ({ page, backend }) => {
     // The platform refuses the chooser, as Android does without the permission.
     await page.addInitScript(() => {
-      const click = HTMLInputElement.prototype.click;
-      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      const proto = HTMLInputElement.prototype;
+      const click = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')!.value as (
+        this: HTMLElement,
+      ) => void;
+      proto.click = function (this: HTMLInputElement) {
         if (this.type === 'file') throw new Error('User denied access to photos');
         click.call(this);
       };
