@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openAs, shot, test } from './fixtures';
+import { type Backend, expect, openAs, shot, signInNewFarmer, test } from './fixtures';
 
 const REVIEWS = '/mobile/disease-reviews';
 
@@ -89,6 +89,21 @@ test.describe('expert disease reviews', () => {
     await expect(cards(page)).toHaveCount(4);
     const [post] = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === REVIEWS);
     expect(post.body).toEqual({ question: 'a'.repeat(999) });
+  });
+
+  test('a farmer without requests sees the two-line hint', async ({ page, backend }) => {
+    await signInNewFarmer(page, backend, 'Dhan');
+    await page.goto('/disease-reviews');
+    const hint = page.locator('.tv-box p');
+    await expect(hint).toHaveText('Abhi koi review request nahi.\nScan ke baad expert se poochh sakte hain.');
+    // Drawn on two lines.
+    const lines = await hint.evaluate((p) => {
+      const r = document.createRange();
+      r.selectNodeContents(p);
+      return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+    });
+    expect(lines).toBe(2);
+    await shot(page, 'reviews_empty');
   });
 
   test('in light mode', async ({ page, backend }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openAs, shot, test } from './fixtures';
+import { type Backend, expect, openAs, shot, signInNewFarmer, test } from './fixtures';
 import {
   demoFields,
   holdFirst,
@@ -196,6 +196,19 @@ test.describe('disease scan', () => {
     await expect(diagnosis(page)).toHaveText(RUST);
     await expect(page.locator('.tv-photo-img')).toBeVisible();
     expect(await uploadsTo(backend, SCAN)).toHaveLength(1);
+  });
+
+  test('a farmer without fields or scans gets no field picker and an empty list', async ({
+    page,
+    backend,
+  }) => {
+    await signInNewFarmer(page, backend, 'Dhan');
+    await page.goto('/scan');
+    await expect(page.getByText('Abhi koi scan nahi.')).toBeVisible();
+    await expect(page.getByRole('combobox')).toHaveCount(0);
+    await pickFile(page, gallery(page), await leafJpeg(page, 800, 600));
+    await expect(diagnosis(page)).toHaveText(RUST);
+    await expect(page.getByTestId('past-scans').locator('li')).toHaveCount(1);
   });
 
   test('in light mode the photo keeps its true colours', async ({ page, backend }) => {

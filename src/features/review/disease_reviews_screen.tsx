@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { chatbubblesOutline, documentTextOutline } from 'ionicons/icons';
+import { chatbubblesOutline } from 'ionicons/icons';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
@@ -47,7 +47,7 @@ function Reviews({ list }: { list: readonly Json[] }) {
   if (list.length === 0)
     return (
       <EmptyBox
-        icon={documentTextOutline}
+        icon={chatbubblesOutline}
         text={'Abhi koi review request nahi.\nScan ke baad expert se poochh sakte hain.'}
       />
     );
