@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_leaf', iconColor: '#2ECC71' },
+    // The plugin makes its phone-number handler only for a listed provider.
+    FirebaseAuthentication: { providers: ['phone'] },
   },
 };
 

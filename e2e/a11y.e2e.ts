@@ -32,10 +32,7 @@ const at = (v: unknown, ...keys: (string | number)[]): unknown =>
   );
 const asId = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
 const firstField = async (get: Get) => asId(at(await get('/fields/summary'), 'items', 0, 'field', 'id'));
-const firstTicket = async (get: Get) => {
-  const a = await get('/tickets');
-  return asId(at(a, 0, 'id') ?? at(a, 'items', 0, 'id') ?? at(a, 'tickets', 0, 'id'));
-};
+const firstTicket = async (get: Get) => asId(at(await get('/tickets/mine'), 'tickets', 0, 'id'));
 
 /** Where a parameter route gets a seeded id of the demo farmer. Unlisted parameter routes are skipped. */
 const SEEDED_IDS: Record<string, (get: Get) => Promise<string | undefined>> = {

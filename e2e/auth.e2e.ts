@@ -273,6 +273,28 @@ test.describe('sign-in by SMS code', () => {
     expect(patch.map((r) => r.body)).toEqual([{ name: 'Suresh Yadav', province: '', cropType: '' }]);
   });
 
+  test('a new number goes straight to the profile form: home is never opened or read first', async ({
+    page,
+    backend,
+  }) => {
+    await openOtp(page);
+    const digits = freshNumber();
+    await field(page, 'Mobile number').fill(digits);
+    await page.getByRole('button', { name: 'OTP bhejein' }).click();
+    await expect(page.getByRole('heading', { name: 'OTP daalein' })).toBeVisible();
+    await expect.poll(() => smsCodes(`+91${digits}`)).toHaveLength(1);
+    const urls: string[] = [];
+    page.on('framenavigated', (f) => f === page.mainFrame() && urls.push(new URL(f.url()).pathname));
+    await backend.clearRequests();
+    await field(page, 'OTP').fill((await smsCodes(`+91${digits}`))[0]);
+    await page.getByRole('button', { name: 'Verify karein' }).click();
+    await expectInFront(field(page, 'Naam'));
+    const paths = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths).toContain('POST /auth/firebase');
+    expect(paths).not.toContain('GET /mobile/home');
+    expect(urls).not.toContain('/home');
+  });
+
   test('"Number badlein" goes back to the phone step; the farmer with a profile lands on home', async ({
     page,
     backend,

@@ -1,5 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.mjs';
+import { SEEDED_ACCOUNTS } from '../server/store.mjs';
 
 export type LoggedRequest = {
   method: string;
@@ -45,6 +46,9 @@ export const polls = async (backend: Backend): Promise<number> =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
 
 export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
+
+/** The seeded expert who answers every ticket, as the backend seeds it. */
+export const EXPERT = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT')!;
 
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
   workerBackend: [
@@ -149,4 +153,43 @@ export async function signInNewFarmer(page: Page, backend: Backend, cropType: st
 export async function openAs(page: Page, backend: Backend, path: string): Promise<void> {
   await storeDemoTokens(page, backend);
   await page.goto(path);
+}
+
+/**
+ * On the phone the app's files are on the device; here they come from the test server, so they
+ * are kept from the first load and, once the network is gone, served from memory.
+ */
+export function installedApp(page: Page, appOrigin: string) {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  page.on('response', (res) => {
+    if (new URL(res.url()).origin !== appOrigin || !res.ok()) return;
+    void res.body().then(
+      (body) => kept.set(res.url(), { status: res.status(), headers: res.headers(), body }),
+      () => undefined,
+    );
+  });
+  return {
+    offline: () =>
+      page.route(
+        (url) => url.origin === appOrigin,
+        (route) => {
+          const hit = kept.get(route.request().url());
+          return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
+        },
+      ),
+  };
+}
+
+/** Drags a row sideways with the mouse, as a finger would: 'left' is right to left. */
+export async function swipeRow(page: Page, row: Locator, direction: 'left' | 'right', share = 0.8) {
+  const b = await row.boundingBox();
+  if (!b) throw new Error('the row is not on screen');
+  const y = b.y + b.height / 2;
+  const span = b.width * share;
+  const from = direction === 'left' ? b.x + b.width - 8 : b.x + 8;
+  const to = direction === 'left' ? from - span : from + span;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
+  await page.mouse.up();
 }

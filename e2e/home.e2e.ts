@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  installedApp,
   type LoggedRequest,
   pullDown,
   shot,
@@ -21,31 +22,6 @@ const reads = (log: LoggedRequest[]) =>
   log
     .filter((r) => r.method === 'GET' && r.path !== '/mobile/alerts' && r.path !== '/auth/me')
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
-
-/**
- * On the phone the app's files are on the device; here they come from the test server, so they
- * are kept from the first load and, once the network is gone, served from memory.
- */
-function installedApp(page: Page, appOrigin: string) {
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  page.on('response', (res) => {
-    if (new URL(res.url()).origin !== appOrigin || !res.ok()) return;
-    void res.body().then(
-      (body) => kept.set(res.url(), { status: res.status(), headers: res.headers(), body }),
-      () => undefined,
-    );
-  });
-  return {
-    offline: () =>
-      page.route(
-        (url) => url.origin === appOrigin,
-        (route) => {
-          const hit = kept.get(route.request().url());
-          return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
-        },
-      ),
-  };
-}
 
 test.describe('home', () => {
   test('a signed-in farmer sees greeting, weather, field health, alerts and the mandi rate', async ({

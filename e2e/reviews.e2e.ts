@@ -45,6 +45,8 @@ test.describe('expert disease reviews', () => {
   }) => {
     await openReviews(page, backend);
     const shown = await callCount(backend);
+    // One first read, with nothing sent twice.
+    expect(shown).toBe(1);
     await page.getByRole('button', { name: 'Naya sawal' }).click();
     await question(page).fill('   ');
     await shot(page, 'reviews_dialog');

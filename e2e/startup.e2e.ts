@@ -77,6 +77,24 @@ test.describe('display settings', () => {
       .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
       .toBe('24px');
   });
+
+  test('a stored text scale is in force before the first screen is drawn', async ({ page, backend }) => {
+    void backend;
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.text_scale', '1.5');
+      // The root size at the moment anything is first drawn into the app's element.
+      new MutationObserver((_m, obs) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        (window as unknown as { __firstDrawSize?: string }).__firstDrawSize =
+          document.documentElement.style.fontSize;
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/welcome');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __firstDrawSize?: string }).__firstDrawSize))
+      .toBe('24px');
+  });
 });
 
 type TestWindow = {

@@ -6,14 +6,17 @@ import { Server } from 'socket.io';
 import { reset } from './store.mjs';
 import auth from './routes/auth.mjs';
 import homeData from './routes/home_data.mjs';
+import fieldPage from './routes/field_page.mjs';
 import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
+import ai from './routes/ai.mjs';
+import notifications from './routes/notifications.mjs';
 import diagnosis from './routes/diagnosis.mjs';
 import tickets from './routes/tickets.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, diagnosis, tickets];
+const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, fieldPage, diagnosis];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });

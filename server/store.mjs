@@ -5,6 +5,19 @@ export const DEMO_PHONE = process.env.DEMO_PHONE ?? '9876543210';
 // A demo account for trying the app; override with DEMO_PASSWORD.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'kisan123';
 
+/**
+ * Seeded accounts of other roles, each with a demo password that a setting overrides. The first is
+ * the expert who answers every ticket.
+ */
+export const SEEDED_ACCOUNTS = [
+  {
+    name: 'Dr. Kavita Sharma',
+    phone: process.env.EXPERT_PHONE ?? '9811122233',
+    role: 'EXPERT',
+    password: process.env.EXPERT_PASSWORD ?? 'expert123',
+  },
+];
+
 export function hashPassword(password) {
   const salt = randomBytes(16);
   return { salt, hash: scryptSync(password, salt, 32) };
@@ -31,7 +44,7 @@ export const db = {
 
 export function addUser(fields, password) {
   const id = newId('u');
-  const user = { id, country: 'IN', ...fields, createdAt: new Date().toISOString() };
+  const user = { id, country: 'IN', role: 'FARMER', ...fields, createdAt: new Date().toISOString() };
   db.users.set(id, { ...user, pw: password === undefined ? undefined : hashPassword(password) });
   if (user.phone) db.byPhone.set(user.phone, id);
   return db.users.get(id);
@@ -60,5 +73,9 @@ export function reset() {
     DEMO_PASSWORD,
   );
   db.demoUserId = demo.id;
+  // role -> id of the seeded account of that role
+  db.seededIds = Object.fromEntries(
+    SEEDED_ACCOUNTS.map(({ password, ...a }) => [a.role, addUser(a, password).id]),
+  );
   for (const s of seeders) s(db, demo);
 }

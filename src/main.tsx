@@ -41,14 +41,23 @@ export function applyChrome(): void {
   void setBars(AppState.lightMode.value ? LIGHT_BARS : DARK_BARS).catch(() => undefined);
 }
 
+/** Every size is in rem, so this replaces the system's font scale instead of multiplying it. */
+function applyTextScale(): void {
+  document.documentElement.style.fontSize = `${16 * AppState.textScale.value}px`;
+}
+
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   for (const [k, v] of Object.entries(buildTheme())) document.documentElement.style.setProperty(k, v);
   await setBars(DARK_BARS).catch(() => undefined);
   await lockPortrait().catch(() => undefined);
   await Api.i.init();
-  await loadLang();
+  // A language that cannot be read is the default one; start-up goes on.
+  await loadLang().catch(() => undefined);
   await AppState.load();
+  // Before the first frame, so the screen never jumps to its size.
+  applyTextScale();
+  AppState.textScale.subscribe(applyTextScale);
   showBootSplash(AppState.lightMode.value);
   await PhoneAuth.init().catch(() => undefined);
   await AlertNotifier.init().catch(() => undefined);
@@ -61,7 +70,9 @@ export async function main(): Promise<void> {
   // the farmer would otherwise wait for in turn.
   const booting = session.bootstrap();
   if (__TEST_BUILD__)
-    Object.assign(window, { __tv: { session, Api, AppState, Outbox, routes: routePaths() } });
+    Object.assign(window, {
+      __tv: { session, Api, AppState, Outbox, AlertNotifier, routes: routePaths() },
+    });
   if (Api.i.accessToken !== undefined && ['/', '/home'].includes(location.pathname)) Repo.warmHome();
   // A session known before the first render starts on its landing screen, with no splash screen to
   // draw and then replace; the boot splash stands until then. A slow answer gets the splash screen.
@@ -79,4 +90,4 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
 }
 
-void main();
+main().catch((e: unknown) => console.error(e));

@@ -60,6 +60,13 @@ const tabScreens: RouteDef[] = [
       (m) => m.ProfileScreen,
     ),
   },
+  {
+    path: '/bazaar',
+    element: lazyPage(
+      () => import('./features/bazaar/bazaar_screen'),
+      (m) => m.BazaarScreen,
+    ),
+  },
 ];
 
 /** Full-screen routes above the shell, in matching order ("/carbon/enroll" before "/carbon/:id"). */
@@ -101,6 +108,20 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/costs',
+    element: lazyPage(
+      () => import('./features/bazaar/costs_screen'),
+      (m) => m.CostsScreen,
+    ),
+  },
+  {
+    path: '/field/:id',
+    element: lazyPage(
+      () => import('./features/fields/field_detail_screen'),
+      (m) => m.FieldDetailRoute,
+    ),
+  },
+  {
     path: '/help',
     element: lazyPage(
       () => import('./features/info/help_screen'),
@@ -119,6 +140,48 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/info/privacy_screen'),
       (m) => m.PrivacyScreen,
+    ),
+  },
+  {
+    path: '/alerts',
+    element: lazyPage(
+      () => import('./features/alerts/alerts_screen'),
+      (m) => m.AlertsScreen,
+    ),
+  },
+  {
+    path: '/notifications',
+    element: lazyPage(
+      () => import('./features/notifications/notifications_screen'),
+      (m) => m.NotificationsScreen,
+    ),
+  },
+  {
+    path: '/notifications/prefs',
+    element: lazyPage(
+      () => import('./features/notifications/notification_prefs_screen'),
+      (m) => m.NotificationPrefsScreen,
+    ),
+  },
+  {
+    path: '/chat',
+    element: lazyPage(
+      () => import('./features/chat/chat_screen'),
+      (m) => m.ChatScreen,
+    ),
+  },
+  {
+    path: '/tickets',
+    element: lazyPage(
+      () => import('./features/tickets/tickets_screen'),
+      (m) => m.TicketsScreen,
+    ),
+  },
+  {
+    path: '/ticket/:id',
+    element: lazyPage(
+      () => import('./features/tickets/ticket_chat_screen'),
+      (m) => m.TicketChatScreen,
     ),
   },
   {
@@ -163,6 +226,13 @@ function Splash() {
 const TAB_ROOTS = new Set<string>(TABS.map((d) => d.path));
 
 /**
+ * The outlet keeps a page left by back alive when its path has no parameter, and shows that same
+ * page, state and all, when the route is opened again. A full-screen screen starts afresh each time
+ * it is opened, so each such path gets an optional parameter that nothing fills.
+ */
+const freshPath = (path: string): string => (path.includes(':') ? path : `${path}/:_fresh?`);
+
+/**
  * One outlet inside the tabs holds every route: Ionic keeps each tab's stack, and a full-screen
  * route simply hides the tab bar and the banner. (A catch-all shell route beside the full-screen
  * routes in an outer outlet matched them too, which left pages invisible after going back.)
@@ -178,8 +248,11 @@ function Shell() {
       </div>
       {/* Keyed by the language: a change rebuilds every screen, while the router and its location stay. */}
       <IonRouterOutlet key={code}>
-        {[...tabScreens, ...rootRoutes].map((r) => (
+        {tabScreens.map((r) => (
           <Route key={r.path} path={r.path} element={r.element} />
+        ))}
+        {rootRoutes.map((r) => (
+          <Route key={r.path} path={freshPath(r.path)} element={r.element} />
         ))}
         <Route path="*" element={<NotFoundScreen />} />
       </IonRouterOutlet>
@@ -233,14 +306,25 @@ export function routePaths(): string[] {
   return [...rootRoutes, ...tabScreens].map((r) => r.path);
 }
 
+/**
+ * The shell is drawn only at a location the redirect lets stand, so no screen is built (and no
+ * read sent) for a target that the redirect is about to leave. A sign-out therefore also ends the
+ * screens and tab stacks of the account.
+ */
+function Gate() {
+  const session = useSession();
+  const { pathname } = useLocation();
+  const stands = session.ready && landingPath(session, pathname) === pathname;
+  return stands ? <Shell /> : <Splash />;
+}
+
 export function buildRouter(session: Session) {
   void session; // the redirect reads the session from the provider, which holds this same object
   return function AppRouter() {
-    const { ready } = useSession();
     return (
       <IonReactRouter>
         <Redirector />
-        {ready ? <Shell /> : <Splash />}
+        <Gate />
       </IonReactRouter>
     );
   };

@@ -15,6 +15,10 @@ onSeed((d, demo) => {
   d.calendarEvents = new Map();
   d.yieldOutlooks = new Map();
   d.ndviRequests = [];
+  d.envReports = [
+    { category: 'WEATHER', description: 'Sehore mein kal halki baarish (2-3 mm) ka anumaan' },
+    { category: 'PEST', description: 'Zile mein chane par ukhta rog ki khabar' },
+  ];
   seedFarm(d, demo);
 });
 
@@ -122,7 +126,7 @@ function feedAlert(a) {
 
 export default async function homeData(app, opts = {}) {
   await app.register(mandi);
-  await app.register(inputCosts);
+  await app.register(inputCosts, opts);
   if (opts.testMode) testAlerts(app);
 
   app.get('/mobile/home', auth, async (req) => {
@@ -172,16 +176,20 @@ export default async function homeData(app, opts = {}) {
     const open = unread(alerts);
     return ok({
       farmAlerts: alerts.map(feedAlert),
-      envReports: [
-        { category: 'WEATHER', description: 'Sehore mein kal halki baarish (2-3 mm) ka anumaan' },
-        { category: 'PEST', description: 'Zile mein chane par ukhta rog ki khabar' },
-      ],
+      envReports: db.envReports,
       counts: {
         unreadFarmAlerts: open.length,
         criticalFarmAlerts: open.filter((a) => a.severity === 'CRITICAL').length,
-        openTickets: 0,
+        openTickets: openTickets(req.user),
       },
     });
+  });
+
+  app.patch('/users/me/farm-alerts/:id/read', auth, async (req, reply) => {
+    const a = db.farmAlerts.find((x) => x.id === req.params.id && x.userId === req.user.id);
+    if (!a) return fail(reply, 404, 'Alert nahi mila');
+    a.readAt ??= new Date().toISOString();
+    return ok({ alert: feedAlert(a) });
   });
 
   app.post('/ndvi/request', auth, async (req, reply) => {
@@ -194,8 +202,19 @@ export default async function homeData(app, opts = {}) {
   });
 }
 
+/** The farmer's tickets still waiting for an expert or being answered. */
+const openTickets = (user) =>
+  [...(db.tickets?.values() ?? [])].filter(
+    (t) => t.userId === user.id && (t.status === 'OPEN' || t.status === 'IN_PROGRESS'),
+  ).length;
+
 /** Test mode only: POST /__test/alerts adds farm alerts (to the demo farmer unless userId). */
 function testAlerts(app) {
+  app.post('/__test/env-reports', async (req) => {
+    db.envReports = Array.isArray(req.body) ? req.body : [];
+    return ok({ envReports: db.envReports });
+  });
+
   app.post('/__test/alerts', async (req) => {
     const list = Array.isArray(req.body) ? req.body : [req.body ?? {}];
     const added = list.map((b) => {

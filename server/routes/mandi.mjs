@@ -2,9 +2,10 @@
 import { ok, requireUser } from '../http.mjs';
 import { localDay } from './farm_seed.mjs';
 
-const ALIASES = { gehun: 'wheat', gehu: 'wheat', chana: 'gram', soyabean: 'soybean' };
+const ALIASES = { gehun: 'wheat', gehu: 'wheat', chana: 'gram', soyabean: 'soybean', sarson: 'mustard' };
 
-// [market, district, distanceKm, modal, min, max] in rupees per quintal.
+// [market, district, distanceKm, modal, min, max] in rupees per quintal; null = not reported.
+// Wheat: twelve markets, none above Bhopal (Karond), one below the MSP among the top eight.
 const RATES = {
   wheat: {
     msp: 2425,
@@ -13,7 +14,14 @@ const RATES = {
       ['Ashta', 'Sehore', 38, 2510, 2400, 2600],
       ['Bhopal (Karond)', 'Bhopal', 41, 2600, 2450, 2710],
       ['Ichhawar', 'Sehore', 27, 2480, 2380, 2560],
-      ['Nasrullaganj', 'Sehore', 72, 2455, 2350, 2530],
+      ['Nasrullaganj', 'Sehore', 72, 2405, 2330, 2490],
+      ['Vidisha', 'Vidisha', 95, 2530, 2410, 2620],
+      ['Raisen', 'Raisen', 66, 2470, null, 2550],
+      ['Shujalpur', 'Shajapur', 58, 2495, 2390, 2580],
+      ['Berasia', 'Bhopal', 74, 2400, 2310, 2480],
+      ['Budhni', 'Sehore', 80, 2390, 2300, 2470],
+      ['Narmadapuram', 'Narmadapuram', 92, 2380, 2290, 2460],
+      ['Rehti', 'Sehore', 60, null, 2280, 2450],
     ],
   },
   soybean: {
@@ -32,6 +40,17 @@ const RATES = {
       ['Bhopal (Karond)', 'Bhopal', 41, 5790, 5600, 5920],
     ],
   },
+  // Milled rice is traded, paddy has the MSP: no figure to compare against.
+  rice: {
+    msp: null,
+    rates: [
+      ['Bhopal (Karond)', 'Bhopal', 41, 3350, 3100, 3600],
+      ['Sehore', 'Sehore', 4, 3200, 3050, 3400],
+      ['Vidisha', 'Vidisha', 95, 3280, 3120, 3450],
+    ],
+  },
+  // No live rate today, only the MSP.
+  mustard: { msp: 5950, rates: [] },
 };
 
 const ADVICE = {
@@ -44,6 +63,7 @@ const ADVICE = {
     'Bhav MSP se neeche hai. Sarkari kharid ka intezaar karein ya sookhe godaam mein rakhein.',
   ],
   gram: ['WAIT_3_DAYS', 'Bhav MSP ke aas-paas hain aur badh rahe hain. 3 din ruk kar dekhein.'],
+  rice: ['NO_SIGNAL', 'Chawal ke bhav mandi-wise alag hain. 2-3 mandi ka rate milaa kar bechein.'],
 };
 
 const keyOf = (crop) => {
@@ -53,44 +73,61 @@ const keyOf = (crop) => {
   return ALIASES[c] ?? c;
 };
 
+const present = (o) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== null));
+
 function prices(crop) {
   const table = RATES[keyOf(crop)];
-  if (!table) return { crop, rates: [], bestMarket: null, dataSource: 'none', mspPrice: null };
-  const rates = table.rates.map(([market, district, distanceKm, modalPrice, minPrice, maxPrice]) => ({
-    market,
-    district,
-    state: 'Madhya Pradesh',
-    distanceKm,
-    modalPrice,
-    minPrice,
-    maxPrice,
-    date: localDay(0),
-  }));
-  const bestMarket = rates.reduce((a, b) => (b.modalPrice > a.modalPrice ? b : a));
-  return { crop, rates, bestMarket, dataSource: 'live', mspPrice: table.msp };
+  if (!table) return { crop, rates: [], dataSource: 'none' };
+  const rates = table.rates.map(([market, district, distanceKm, modalPrice, minPrice, maxPrice]) =>
+    present({
+      market,
+      district,
+      state: 'Madhya Pradesh',
+      distanceKm,
+      modalPrice,
+      minPrice,
+      maxPrice,
+      date: localDay(0),
+    }),
+  );
+  const bestMarket = rates.reduce((a, b) => ((b.modalPrice ?? 0) > (a?.modalPrice ?? 0) ? b : a), null);
+  return present({
+    crop,
+    rates,
+    bestMarket,
+    dataSource: rates.length > 0 ? 'live' : 'msp_only',
+    mspPrice: table.msp,
+  });
+}
+
+function advice(crop) {
+  const key = keyOf(crop);
+  const p = prices(crop);
+  const msp = RATES[key]?.msp ?? null;
+  if (key === 'mustard') {
+    return {
+      advice: 'NO_SIGNAL',
+      reasonHindi: 'Aaj Sarson ka mandi bhav nahi mila. MSP ke aas-paas hi bechein.',
+      msp,
+      mspUnverified: true,
+      dataSource: 'msp_only',
+    };
+  }
+  const a = ADVICE[key];
+  if (!a || !p.bestMarket) {
+    return {
+      advice: 'NO_SIGNAL',
+      reasonHindi: 'Is fasal ka mandi bhav abhi nahi mila. Najdeeki mandi se bhav milaayein.',
+      dataSource: 'msp_only',
+    };
+  }
+  const out = { advice: a[0], reasonHindi: a[1], bestMarket: p.bestMarket, dataSource: 'live' };
+  if (msp === null) return { ...out, mspNotComparable: true };
+  const premium = ((p.bestMarket.modalPrice - msp) / msp) * 100;
+  return { ...out, premiumOverMspPct: Math.round(premium * 10) / 10, msp };
 }
 
 export default async function mandi(app) {
   app.get('/mandi/prices', { preHandler: requireUser }, async (req) => ok(prices(req.query.crop)));
-
-  app.get('/mandi/sell-advice', { preHandler: requireUser }, async (req) => {
-    const p = prices(req.query.crop);
-    const advice = ADVICE[keyOf(req.query.crop)];
-    if (!advice || !p.bestMarket) {
-      return ok({
-        advice: 'NO_SIGNAL',
-        reasonHindi: 'Is fasal ka mandi bhav abhi nahi mila. Najdeeki mandi se bhav milaayein.',
-        dataSource: 'msp_only',
-      });
-    }
-    const premium = ((p.bestMarket.modalPrice - p.mspPrice) / p.mspPrice) * 100;
-    return ok({
-      advice: advice[0],
-      reasonHindi: advice[1],
-      premiumOverMspPct: Math.round(premium * 10) / 10,
-      bestMarket: p.bestMarket,
-      msp: p.mspPrice,
-      dataSource: 'live',
-    });
-  });
+  app.get('/mandi/sell-advice', { preHandler: requireUser }, async (req) => ok(advice(req.query.crop)));
 }

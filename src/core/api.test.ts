@@ -65,6 +65,27 @@ describe('answers and their errors', () => {
     expect([e.message, e.statusCode]).toEqual([MSG_TIMEOUT, undefined]);
   });
 
+  it('a body that cannot be encoded is a fault, not a network failure, and sends nothing', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(api.post('/x', { body: cyclic })).rejects.not.toBeInstanceOf(ApiException);
+    await expect(api.post('/x', { body: { n: 1n } })).rejects.toBeInstanceOf(TypeError);
+    expect(await be.requests()).toEqual([]);
+  });
+
+  it.each<[string, () => string, number | undefined]>([
+    ['seconds', () => '120', 120_000],
+    ['an HTTP date', () => new Date(Date.now() + 30_000).toUTCString(), 30_000],
+    ['nothing usable', () => 'soon', undefined],
+  ])("a busy answer's Retry-After in %s is kept with the failure", async (_n, value, ms) => {
+    await be.fail({ path: '/x', status: 503, headers: { 'Retry-After': value() } });
+    const e = await failure(api.get('/x'));
+    expect(e.statusCode).toBe(503);
+    // An HTTP date has whole seconds only.
+    if (ms === undefined) expect(e.retryAfterMs).toBeUndefined();
+    else expect(Math.abs((e.retryAfterMs ?? 0) - ms)).toBeLessThanOrEqual(1500);
+  });
+
   it('ids in the request carry the bearer token only when signed in', async () => {
     await api.get('/auth/me').catch(() => undefined);
     const t = await be.demoTokens();

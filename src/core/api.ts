@@ -7,10 +7,13 @@ import { J, type Json } from './json';
 export class ApiException extends Error {
   /** undefined: no answer came (network failure); otherwise the HTTP status (0 when none). */
   readonly statusCode: number | undefined;
-  constructor(message: string, statusCode?: number) {
+  /** How long the backend asked callers to wait before trying again (its "Retry-After"). */
+  readonly retryAfterMs: number | undefined;
+  constructor(message: string, statusCode?: number, retryAfterMs?: number) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.retryAfterMs = retryAfterMs;
   }
 }
 
@@ -25,6 +28,12 @@ export const MSG_CONNECT = 'Server se connect nahi ho paya. Internet ya server a
 const DEFAULT_BASE = import.meta.env.VITE_API_URL ?? 'https://api.tervalo.in';
 
 class Timeout extends Error {}
+/** A failure of the request itself (no answer came); anything else thrown is a fault and propagates. */
+class Transport extends Error {
+  constructor(readonly failure: unknown) {
+    super('transport');
+  }
+}
 
 /** The query's plain text form as the cache key has it: {crop: Wheat, page: 2}. */
 export function queryText(query?: Query): string {
@@ -58,6 +67,15 @@ export function flattenErr(error: unknown): string {
   return JSON.stringify(error);
 }
 
+/** "Retry-After" as seconds or as an HTTP date, in milliseconds from now. */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const v = value.trim();
+  if (/^\d+$/.test(v)) return Number(v) * 1000;
+  const at = Date.parse(v);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
 function unwrap(a: Raw): unknown {
   const s = a.status;
   const body = a.body;
@@ -68,14 +86,17 @@ function unwrap(a: Raw): unknown {
   let message = `Request failed (${s})`;
   const err = isObj ? (body as Record<string, unknown>).error : undefined;
   if (err !== undefined && err !== null) message = typeof err === 'string' ? err : flattenErr(err);
-  throw new ApiException(message, s);
+  throw new ApiException(message, s, retryAfterMs(a.headers.get('retry-after')));
 }
 
-function netError(e: unknown): ApiException {
+/** The network ApiException for a request that got no answer; any other failure goes on as it is. */
+function netError(e: unknown): unknown {
   if (e instanceof Timeout) return new ApiException(MSG_TIMEOUT);
+  if (!(e instanceof Transport)) return e;
+  const f = e.failure;
   // fetch reports refused, unreachable and unresolved alike as a TypeError.
-  if (e instanceof TypeError) return new ApiException(MSG_CONNECT);
-  const msg = e instanceof Error && e.message ? e.message : 'Network error';
+  if (f instanceof TypeError) return new ApiException(MSG_CONNECT);
+  const msg = f instanceof Error && f.message ? f.message : 'Network error';
   return new ApiException(msg);
 }
 
@@ -91,11 +112,29 @@ export class Api {
   /** Time allowed until the answer starts (connect + send), and then for the body. */
   timeouts = { headersMs: 75_000, bodyMs: 60_000 };
   private _refreshing: Promise<Renewal> | undefined;
+  private _epoch = 0;
+  private _tokenWrites: Promise<void> = Promise.resolve();
+  private _cacheWrites = new Set<Promise<void>>();
 
+  /**
+   * The session epoch: moved on by every clearing of the tokens (sign-out, a refused renewal, a
+   * new server). Work that began in an older epoch belongs to an account that has ended and must
+   * change nothing.
+   */
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  /** A store that cannot be read (a cheap phone's keystore can fail) opens signed out, not never. */
   async init(): Promise<void> {
-    this.baseUrl = (await Prefs.get('api_url')) ?? DEFAULT_BASE;
-    this.accessToken = (await SecureStore.get('access')) ?? undefined;
-    this.refreshToken = (await SecureStore.get('refresh')) ?? undefined;
+    this.baseUrl = (await Prefs.get('api_url').catch(() => null)) ?? DEFAULT_BASE;
+    try {
+      this.accessToken = (await SecureStore.get('access')) ?? undefined;
+      this.refreshToken = (await SecureStore.get('refresh')) ?? undefined;
+    } catch {
+      this.accessToken = undefined;
+      this.refreshToken = undefined;
+    }
   }
 
   /**
@@ -124,32 +163,72 @@ export class Api {
   async saveTokens(access: string, refresh: string): Promise<void> {
     this.accessToken = access;
     this.refreshToken = refresh;
-    await SecureStore.set('access', access);
-    await SecureStore.set('refresh', refresh);
+    await this._storeTokens(async () => {
+      await SecureStore.set('access', access);
+      await SecureStore.set('refresh', refresh);
+    });
   }
 
   async clearTokens(): Promise<void> {
+    this._epoch++;
+    this._refreshing = undefined;
     this.accessToken = undefined;
     this.refreshToken = undefined;
-    await SecureStore.remove('access');
-    await SecureStore.remove('refresh');
+    await this._storeTokens(async () => {
+      await SecureStore.remove('access');
+      await SecureStore.remove('refresh');
+    });
+  }
+
+  /**
+   * Token writes run one after another, so a clearing is never overtaken by a save begun before
+   * it. The fields are the truth for this run: a failing store only costs the next start its session.
+   */
+  private _storeTokens(write: () => Promise<void>): Promise<void> {
+    const run = this._tokenWrites.then(write).catch(() => undefined);
+    this._tokenWrites = run;
+    return run;
   }
 
   async get(path: string, opts: { query?: Query; cache?: boolean } = {}): Promise<Json> {
     const key = cacheKey(path, opts.query);
+    const epoch = this._epoch;
     try {
       const value = unwrap(await this._send('GET', path, { query: opts.query })) as Json;
-      if (opts.cache) {
-        // A full store must not turn a good answer into a failure.
-        await Prefs.set(key, JSON.stringify(value ?? null)).catch(() => undefined);
-      }
+      // An answer for an account that has ended leaves no copy for the next one.
+      if (opts.cache && epoch === this._epoch) await this._writeCache(key, value);
       return value;
     } catch (e) {
       if (opts.cache && e instanceof ApiException && e.statusCode === undefined) {
-        const stored = await Prefs.get(key);
-        if (stored !== null) return JSON.parse(stored) as Json;
+        const stored = await this._readCache(key);
+        if (stored !== undefined) return stored;
       }
       throw e;
+    }
+  }
+
+  /** Removes every stored answer, after the copies already being written. */
+  async clearCache(): Promise<void> {
+    await Promise.all([...this._cacheWrites]);
+    const keys = await Prefs.keys();
+    await Promise.all(keys.filter((k) => k.startsWith('c:')).map((k) => Prefs.remove(k)));
+  }
+
+  private async _writeCache(key: string, value: Json): Promise<void> {
+    // A full store must not turn a good answer into a failure.
+    const w = Prefs.set(key, JSON.stringify(value ?? null)).catch(() => undefined);
+    this._cacheWrites.add(w);
+    await w;
+    this._cacheWrites.delete(w);
+  }
+
+  /** The stored copy; none when there is none or the store cannot give it back. */
+  private async _readCache(key: string): Promise<Json | undefined> {
+    try {
+      const stored = await Prefs.get(key);
+      return stored === null ? undefined : (JSON.parse(stored) as Json);
+    } catch {
+      return undefined;
     }
   }
 
@@ -196,6 +275,7 @@ export class Api {
     return [bytes, headers];
   }
 
+  /** One request on the wire; only the sending itself can fail as the network. */
   private async _attempt(method: string, path: string, o: SendOpts, bearer: boolean): Promise<Raw> {
     const headers: Record<string, string> = {};
     if (bearer && this.accessToken !== undefined) headers.Authorization = `Bearer ${this.accessToken}`;
@@ -223,9 +303,12 @@ export class Api {
         throw netError(e);
       }
     };
+    const epoch = this._epoch;
     const sentWith = this.accessToken;
     const first = await attempt();
-    if (first.status !== 401 || !auth || this.refreshToken === undefined) return first;
+    if (first.status !== 401 || !auth) return first;
+    // Sent for an account that has ended: never retried with the next account's token.
+    if (epoch !== this._epoch || this.refreshToken === undefined) return first;
     // Renewed by another request while this one was under way: its retry needs no renewal of its own.
     if (this.accessToken !== sentWith && !this._refreshing) return attempt();
 
@@ -237,6 +320,8 @@ export class Api {
       });
     }
     const renewal = await this._refreshing;
+    // The account ended while the renewal was out: nothing more is sent or cleared for it.
+    if (epoch !== this._epoch) return first;
     if (renewal.ok) return attempt();
     if (renewal.network) throw renewal.network;
     // Several waiting callers may see the same refusal; sign-out happens once.
@@ -253,6 +338,7 @@ export class Api {
   private async _doRefresh(): Promise<Renewal> {
     const refreshToken = this.refreshToken;
     if (refreshToken === undefined) return { ok: false };
+    const epoch = this._epoch;
     let a: Raw;
     try {
       a = await fetchWithTimeouts(
@@ -266,8 +352,12 @@ export class Api {
         this.timeouts,
       );
     } catch (e) {
-      return { ok: false, network: netError(e) };
+      const failure = netError(e);
+      if (failure instanceof ApiException) return { ok: false, network: failure };
+      throw failure;
     }
+    // Signed out while the answer was on its way: storing this pair would sign the farmer back in.
+    if (epoch !== this._epoch) return { ok: false };
     if (a.status >= 500) return { ok: false, network: new ApiException(MSG_TIMEOUT) };
     if (a.status !== 200) return { ok: false };
     const tokens = J.m(J.m(J.m(a.body).data).tokens);
@@ -319,7 +409,7 @@ async function fetchWithTimeouts(
     }
     return { status: res.status, headers: res.headers, body };
   } catch (e) {
-    throw timedOut ? new Timeout() : e;
+    throw timedOut ? new Timeout() : new Transport(e);
   } finally {
     clearTimeout(timer);
   }

@@ -4,30 +4,36 @@ import { Prefs } from '../platform/prefs';
 import { parseNum } from './json';
 import { Observable } from './observable';
 
+/** A setting that cannot be read at start takes its default; the app opens all the same. */
+const read = (key: string): Promise<string | null> => Prefs.get(key).catch(() => null);
+
+/** The new value is in force at once; a store that refuses it only forgets it at the next start. */
+const keep = (key: string, value: string): void => void Prefs.set(key, value).catch(() => undefined);
+
 export const AppState = {
   lightMode: new Observable<boolean>(false),
   textScale: new Observable<number>(1.0),
   onboarded: false,
 
   async load(): Promise<void> {
-    AppState.lightMode.value = (await Prefs.get('light_mode')) === 'true';
-    const scale = parseNum((await Prefs.get('text_scale')) ?? '');
+    AppState.lightMode.value = (await read('light_mode')) === 'true';
+    const scale = parseNum((await read('text_scale')) ?? '');
     AppState.textScale.value = scale !== undefined && scale > 0 ? scale : 1.0;
-    AppState.onboarded = (await Prefs.get('onboarded')) === 'true';
+    AppState.onboarded = (await read('onboarded')) === 'true';
   },
 
   setLightMode(value: boolean): void {
     AppState.lightMode.value = value;
-    void Prefs.set('light_mode', String(value));
+    keep('light_mode', String(value));
   },
 
   setTextScale(value: number): void {
     AppState.textScale.value = value;
-    void Prefs.set('text_scale', String(value));
+    keep('text_scale', String(value));
   },
 
   setOnboarded(): void {
     AppState.onboarded = true;
-    void Prefs.set('onboarded', 'true');
+    keep('onboarded', 'true');
   },
 };

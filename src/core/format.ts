@@ -1,3 +1,5 @@
+import { J } from './json';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -76,12 +78,15 @@ function addOne(digitsText: string): string {
   return `1${d.join('')}`;
 }
 
-/** Whole rupees with Indian digit grouping: ₹1,23,456 and -₹500. */
-export function rupees(n: number): string {
-  if (!Number.isFinite(n)) return '₹—';
+/**
+ * Whole rupees with Indian digit grouping by hand (Intl follows the locale): ₹1,23,456; "-" before
+ * "₹" below zero, also when the amount rounds to 0. A value that is no number gives "—".
+ */
+export function rupees(v: unknown): string {
+  const n = J.d(v);
+  if (n === undefined || !Number.isFinite(n)) return '—';
   const whole = fixed(Math.abs(n), 0);
   const last3 = whole.slice(-3);
   const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  const grouped = rest ? `${rest},${last3}` : last3;
-  return `${n < 0 && whole !== '0' ? '-' : ''}₹${grouped}`;
+  return `${n < 0 ? '-' : ''}₹${rest ? `${rest},${last3}` : last3}`;
 }

@@ -239,7 +239,8 @@ export function t(key: string): string {
 
 export async function setLang(code: string): Promise<void> {
   lang.value = code;
-  await Prefs.set('lang', code);
+  // In force at once; a store that refuses it only forgets it at the next start.
+  await Prefs.set('lang', code).catch(() => undefined);
 }
 
 export async function loadLang(): Promise<void> {

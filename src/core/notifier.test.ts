@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingNotifications, setNotificationsBackend } from '../platform/notifications';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
+import { memorySecure, setSecureBackend } from '../platform/secure_store';
 import { Api, ApiException } from './api';
 import type { Json, JsonMap } from './json';
 import { AlertNotifier, noteId, POLL_MS } from './notifier';
@@ -128,6 +129,20 @@ describe('AlertNotifier.poll', () => {
     notes.failWith = undefined;
     await AlertNotifier.poll();
     expect(notes.shown).toEqual([]);
+  });
+
+  it('whose answer comes after a sign-out records and shows nothing', async () => {
+    setSecureBackend(memorySecure());
+    prefs.data.set('seen_alerts', '[]');
+    let answer = (_: JsonMap) => undefined as void;
+    get.mockImplementationOnce(() => new Promise<Json>((r) => (answer = r)));
+    const polling = AlertNotifier.poll();
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+    await Api.i.clearTokens();
+    Api.i.accessToken = 'next-farmer';
+    answer({ farmAlerts: [alert('a')] });
+    await polling;
+    expect([notes.shown, seen()]).toEqual([[], []]);
   });
 
   it.each([{ farmAlerts: 'oops' }, { farmAlerts: [null, 3, 'x'] }, {}])(

@@ -1,5 +1,5 @@
-// Owns the preferences key "seen_alerts" (JSON list of the ids of unread alerts already polled,
-// oldest first, at most 300) and reads "notif" ("false" silences the poll; written by the profile).
+// Owns the preferences key "seen_alerts" (JSON list of the ids of unread alerts already polled by
+// the signed-in account, oldest first, at most 300) and reads "notif" ("false" silences the poll).
 import { Notifications, type NotificationsBackend } from '../platform/notifications';
 import { Prefs } from '../platform/prefs';
 import { Api } from './api';
@@ -53,6 +53,15 @@ export class AlertNotifier {
     return AlertNotifier._timer !== undefined;
   }
 
+  /**
+   * The account signed out: its poll stops and its seen list goes, so that the next account's
+   * first poll only records what is there instead of notifying a stranger's backlog.
+   */
+  static endAccount(): void {
+    AlertNotifier.stop();
+    void Prefs.remove('seen_alerts').catch(() => undefined);
+  }
+
   /** One poll; background work, so every failure ends it quietly and the next tick tries again. */
   static async poll(): Promise<void> {
     try {
@@ -65,11 +74,16 @@ export class AlertNotifier {
   private static async _poll(): Promise<void> {
     if ((await Prefs.get('notif')) === 'false') return;
     if (Api.i.accessToken === undefined) return;
+    // A poll of an account that signed out meanwhile records and shows nothing.
+    const epoch = Api.i.epoch;
+    const ended = () => epoch !== Api.i.epoch;
     const feed = J.m(await Api.i.get('/mobile/alerts'));
+    if (ended()) return;
     const alerts = J.l(feed.farmAlerts).map((a) => J.m(a));
     const unread = alerts.filter((a) => a.readAt === undefined || a.readAt === null);
 
     const raw = await Prefs.get('seen_alerts');
+    if (ended()) return;
     const firstRun = raw === null;
     const stored = readSeen(raw);
     const seen = new Set(stored);
@@ -89,6 +103,7 @@ export class AlertNotifier {
       .filter((a) => a.severity === 'CRITICAL' || a.severity === 'WARN')
       .slice(0, MAX_SHOWN);
     for (const a of toShow) {
+      if (ended()) return;
       await AlertNotifier._plugin.show({
         id: noteId(J.s(a.id) ?? ''),
         title: J.s(a.title) ?? 'Tervalo alert',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork, setNetworkBackend } from '../platform/network';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { Api } from './api';
-import { J } from './json';
+import { J, type Json } from './json';
 import { Outbox, outboxRetry } from './outbox';
 import { Session } from './session';
 import { setupTestBackend } from './test_backend';
@@ -20,6 +20,7 @@ type Forward = () => Promise<Response>;
 const net = {
   up: true,
   onWrite: undefined as ((amount: number, forward: Forward) => Promise<Response>) | undefined,
+  onAskAccount: undefined as ((forward: Forward) => Promise<Response>) | undefined,
 };
 let monitor = fakeNetwork(['none']);
 const pendingSeen: number[] = [];
@@ -27,6 +28,7 @@ const pendingSeen: number[] = [];
 beforeEach(() => {
   net.up = false;
   net.onWrite = undefined;
+  net.onAskAccount = undefined;
   monitor = fakeNetwork(['none']);
   setNetworkBackend(monitor);
   const real = globalThis.fetch.bind(globalThis);
@@ -38,6 +40,7 @@ beforeEach(() => {
     if (net.onWrite && init?.method === 'POST' && url.endsWith('/input-costs')) {
       return net.onWrite((JSON.parse(init.body as string) as { amountInr: number }).amountInr, forward);
     }
+    if (net.onAskAccount && url.endsWith('/auth/me')) return net.onAskAccount(forward);
     return forward();
   });
   pendingSeen.length = 0;
@@ -167,7 +170,7 @@ describe('the backend refusing a replayed write', () => {
     expect([Outbox.pending.value, stored()]).toEqual([0, []]);
   });
 
-  it.each([408, 429, 500, 503])('with %i keeps it first and stops until the next trigger', async (status) => {
+  it.each([408, 429, 500, 503])('with %i keeps it first and stops the replay', async (status) => {
     await secondAnswered(status);
     expect(await arrived()).toEqual([1]);
     expect([Outbox.pending.value, storedAmounts()]).toEqual([2, [2, 3]]);
@@ -175,6 +178,86 @@ describe('the backend refusing a replayed write', () => {
     backOnline();
     await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
     expect(await arrived()).toEqual([1, 2, 3]);
+  });
+
+  /** Answers the write of `amount` with `status` (and headers) the first `times` times it is sent. */
+  function busyFor(amount: number, times: number, status: number, headers: Record<string, string> = {}) {
+    const sent = { count: 0 };
+    net.onWrite = async (n, forward) => {
+      if (n !== amount || ++sent.count > times) return forward();
+      return new Response(JSON.stringify({ error: 'busy' }), { status, headers });
+    };
+    return sent;
+  }
+  const waitsAsked = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map((c) => c[1]).filter((ms) => typeof ms === 'number' && ms < 1000);
+
+  it.each([408, 429, 503])(
+    'with %i is tried again while online, waiting longer each time',
+    async (status) => {
+      outboxRetry.firstMs = 40;
+      try {
+        await start();
+        await cost(1);
+        await cost(2);
+        const sent = busyFor(1, 2, status);
+        const timers = vi.spyOn(globalThis, 'setTimeout');
+        backOnline();
+        await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+        expect([sent.count, await arrived()]).toEqual([3, [1, 2]]);
+        expect(waitsAsked(timers)).toEqual([40, 80]);
+      } finally {
+        outboxRetry.firstMs = 5000;
+      }
+    },
+  );
+
+  it('busy with a Retry-After waits as long as the backend asked', async () => {
+    outboxRetry.firstMs = 40;
+    await start();
+    await cost(1);
+    const sent = busyFor(1, 1, 503, { 'Retry-After': '7' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      backOnline();
+      await vi.waitFor(() => expect(sent.count).toBe(1));
+      await vi.advanceTimersByTimeAsync(6900);
+      expect(sent.count).toBe(1);
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+      expect(await arrived()).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+      outboxRetry.firstMs = 5000;
+    }
+  });
+
+  it('tried again by its timer while a trigger comes sends each write once', async () => {
+    outboxRetry.firstMs = 40;
+    try {
+      await start();
+      await cost(1);
+      await cost(2);
+      const hold = deferred();
+      const held = deferred();
+      let tries = 0;
+      net.onWrite = async (n, forward) => {
+        if (n !== 1) return forward();
+        if (++tries === 1) return new Response('{}', { status: 503 });
+        held.open();
+        await hold.p;
+        return forward();
+      };
+      backOnline();
+      await held.p; // the retry started by the timer is under way
+      monitor.emit(['cellular']);
+      monitor.emit(['wifi']);
+      hold.open();
+      await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+      expect([tries, await arrived()]).toEqual([2, [1, 2]]);
+    } finally {
+      outboxRetry.firstMs = 5000;
+    }
   });
 
   it('with 401 after a failed renewal keeps every write for its owner', async () => {
@@ -334,6 +417,30 @@ describe('accounts on one phone', () => {
     expect([await arrived(), storedAmounts()]).toEqual([[], [5]]);
   });
 
+  it('an account learnt after its farmer signed out is not taken for the next one', async () => {
+    const s = await offlineStartWithUnknownTokens();
+    await cost(6);
+    const asked = deferred();
+    const answer = deferred();
+    net.onAskAccount = async (forward) => {
+      const r = await forward();
+      asked.open();
+      await answer.p;
+      return r;
+    };
+    net.up = true;
+    const replay = Outbox.flush();
+    await asked.p;
+    net.onAskAccount = undefined;
+    await s.logout();
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000005', password: 'sita1234' });
+    await s.login('9000000005', 'sita1234');
+    answer.open();
+    await replay;
+    expect(be.prefs.data.get('outbox_user')).toBe(J.s(s.user?.id));
+    expect([await arrived(), storedAmounts()]).toEqual([[], [6]]);
+  });
+
   it('a replay between storing new tokens and knowing their account sends nothing', async () => {
     const s = await start();
     await cost(1);
@@ -411,6 +518,14 @@ describe('the online flag', () => {
     monitor.emit(['none']);
     expect(Outbox.online.value).toBe(false);
   });
+});
+
+it('a write whose body cannot even be encoded is refused at once, not queued', async () => {
+  await start();
+  net.up = true;
+  const body = { amountInr: 10n } as unknown as Json;
+  await expect(Outbox.post('/input-costs', { body })).rejects.toBeInstanceOf(TypeError);
+  expect([Outbox.pending.value, stored(), await arrived()]).toEqual([0, [], []]);
 });
 
 it('a failure that is not the network or the backend is not swallowed', async () => {

@@ -25,6 +25,12 @@ function isRefusal(e: ApiException): boolean {
   return s !== undefined && s >= 400 && s <= 499 && !RETRY_LATER.has(s);
 }
 
+/** No answer, or one that says "try again soon": the replay is tried again while online. */
+function isPassing(e: ApiException): boolean {
+  const s = e.statusCode;
+  return s === undefined || s === 408 || s === 429 || s >= 500;
+}
+
 /** Entries that cannot be read are dropped: one bad text must not block every write behind it. */
 function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
   let list: unknown = [];
@@ -66,6 +72,8 @@ export class Outbox {
   private static _saving: Promise<void> = Promise.resolve();
   private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private static _retryMs = RETRY_FIRST_MS;
+  /** The stored queue could not be read at start: it is never overwritten until it has been. */
+  private static _unread = false;
 
   static _isOnline(kinds: ConnectionKinds): boolean {
     return kinds.some((k) => k !== 'none');
@@ -79,18 +87,33 @@ export class Outbox {
     clearTimeout(Outbox._retryTimer);
     Outbox._retryTimer = undefined;
     Outbox._retryMs = outboxRetry.firstMs;
-    const { entries, dropped } = decode(await Prefs.get('outbox'));
+    // A store that fails at start must not keep the app from opening; the writes stay where they are.
+    let stored: string | null = null;
+    try {
+      stored = await Prefs.get('outbox');
+      Outbox._unread = false;
+    } catch {
+      Outbox._unread = true;
+    }
+    const { entries, dropped } = decode(stored);
     Outbox._queue = entries;
-    Outbox._owner = (await Prefs.get('outbox_user')) ?? undefined;
+    Outbox._owner = (await Prefs.get('outbox_user').catch(() => null)) ?? undefined;
     if (dropped) await Outbox._save();
     Outbox._recount();
-    Outbox.online.value = Outbox._isOnline(await Connectivity.current());
+    // Unknown counts as online: a replay without network only waits for the next try.
+    const kinds = await Connectivity.current().catch((): ConnectionKinds => ['unknown']);
+    Outbox.online.value = Outbox._isOnline(kinds);
     Connectivity.onChange((kinds) => {
       if (gen !== Outbox._gen) return;
       Outbox.online.value = Outbox._isOnline(kinds);
-      if (Outbox.online.value) void Outbox.flush();
+      if (Outbox.online.value) Outbox._replay();
     });
-    if (Outbox.online.value) void Outbox.flush();
+    if (Outbox.online.value) Outbox._replay();
+  }
+
+  /** A replay started without waiting; a fault in it is reported, never left unhandled. */
+  private static _replay(): void {
+    Outbox.flush().catch((e: unknown) => console.error(e));
   }
 
   /** Follows the session: whose writes are replayed, and what the banner counts. */
@@ -118,7 +141,7 @@ export class Outbox {
       Outbox._recount();
       if (Outbox._waitingForAccount && Outbox.online.value) {
         Outbox._waitingForAccount = false;
-        void Outbox.flush();
+        Outbox._replay();
       }
     });
   }
@@ -135,13 +158,19 @@ export class Outbox {
     return undefined;
   }
 
-  /** Replays the signed-in account's writes oldest first; other accounts' writes wait. */
+  /**
+   * Replays the signed-in account's writes oldest first; other accounts' writes wait. A replay
+   * whose account signs out stops: what it learns afterwards belongs to nobody signed in.
+   */
   static async flush(): Promise<void> {
     if (Outbox._busy || Api.i.accessToken === undefined) return;
     const gen = Outbox._gen;
+    const epoch = Api.i.epoch;
     Outbox._busy = true;
     try {
-      while (Api.i.accessToken !== undefined) {
+      // The writes stored before a failed start are replayed once the store answers again.
+      if (Outbox._unread) await Outbox._save();
+      while (Api.i.accessToken !== undefined && epoch === Api.i.epoch) {
         const who = Outbox._account();
         if (who === undefined) {
           if (!Outbox._session?.ready) {
@@ -150,7 +179,7 @@ export class Outbox {
           }
           // Started offline on a phone that never saw this account: the session holds a stand-in
           // without an id, so the tokens' own account is asked for.
-          if ((await Outbox._askAccount(gen)) === undefined) return;
+          if ((await Outbox._askAccount(gen, epoch)) === undefined) return;
           continue;
         }
         const item = Outbox._queue.find((e) => e.user === who || e.user === null);
@@ -160,14 +189,16 @@ export class Outbox {
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
           if (!isRefusal(e)) {
-            if (e.statusCode === undefined) Outbox._retryLater(gen);
+            if (isPassing(e) && epoch === Api.i.epoch) Outbox._retryLater(gen, e.retryAfterMs);
             return;
           }
         }
         if (gen !== Outbox._gen) return;
-        Outbox._retryMs = outboxRetry.firstMs;
+        // Sent (or refused) for good, also when its account has just signed out: never sent twice.
         Outbox._queue = Outbox._queue.filter((e) => e !== item);
         await Outbox._save();
+        if (epoch !== Api.i.epoch) return;
+        Outbox._retryMs = outboxRetry.firstMs;
       }
     } finally {
       if (gen === Outbox._gen) Outbox._busy = false;
@@ -175,30 +206,31 @@ export class Outbox {
   }
 
   /**
-   * The phone can report a connection before requests get through; without another connectivity
-   * change the queue would then wait for the next start. Try again, waiting longer each time.
+   * The phone can report a connection before requests get through, and a busy backend asks for
+   * patience; without another connectivity change the queue would then wait for the next start.
+   * Try again, waiting longer each time, and never sooner than the backend asked.
    */
-  private static _retryLater(gen: number): void {
+  private static _retryLater(gen: number, atLeastMs = 0): void {
     if (!Outbox.online.value || Outbox._retryTimer !== undefined) return;
-    const wait = Outbox._retryMs;
-    Outbox._retryMs = Math.min(wait * 2, RETRY_MAX_MS);
+    const wait = Math.max(Outbox._retryMs, atLeastMs);
+    Outbox._retryMs = Math.min(Outbox._retryMs * 2, RETRY_MAX_MS);
     Outbox._retryTimer = setTimeout(() => {
       Outbox._retryTimer = undefined;
-      if (gen === Outbox._gen && Outbox.online.value) void Outbox.flush();
+      if (gen === Outbox._gen && Outbox.online.value) Outbox._replay();
     }, wait);
   }
 
   /** Learns whose tokens these are; the writes queued without an owner become that account's. */
-  private static async _askAccount(gen: number): Promise<string | undefined> {
+  private static async _askAccount(gen: number, epoch: number): Promise<string | undefined> {
     let id: string | undefined;
     try {
       id = J.s(J.m(J.m(await Api.i.get('/auth/me')).user).id);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (e.statusCode === undefined) Outbox._retryLater(gen);
+      if (isPassing(e) && epoch === Api.i.epoch) Outbox._retryLater(gen, e.retryAfterMs);
       return undefined;
     }
-    if (!id || gen !== Outbox._gen || Api.i.accessToken === undefined) return undefined;
+    if (!id || gen !== Outbox._gen || epoch !== Api.i.epoch) return undefined;
     Outbox._owner = id;
     await Prefs.set('outbox_user', id).catch(() => undefined);
     for (const e of Outbox._queue) if (e.user === null) e.user = id;
@@ -220,13 +252,24 @@ export class Outbox {
         : Outbox._queue.filter((e) => e.user === who || e.user === null).length;
   }
 
-  /** Writes the queue as it is when the write runs; writes run one after another. */
+  /**
+   * Writes the queue as it is when the write runs; writes run one after another. The queue in
+   * memory is the truth for this run: a store that refuses a write gets the whole queue next time.
+   */
   private static _save(): Promise<void> {
-    const run = Outbox._saving.then(async () => {
-      await Prefs.set('outbox', JSON.stringify(Outbox._queue.map((e) => JSON.stringify(e))));
-      Outbox._recount();
-    });
-    Outbox._saving = run.catch(() => undefined);
+    const run = Outbox._saving
+      .then(async () => {
+        if (Outbox._unread) {
+          // Whatever the store held at start comes first; then it may be written over.
+          const before = decode(await Prefs.get('outbox')).entries;
+          Outbox._queue = [...before, ...Outbox._queue];
+          Outbox._unread = false;
+        }
+        await Prefs.set('outbox', JSON.stringify(Outbox._queue.map((e) => JSON.stringify(e))));
+      })
+      .catch(() => undefined)
+      .finally(() => Outbox._recount());
+    Outbox._saving = run;
     return run;
   }
 }

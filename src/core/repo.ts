@@ -1,7 +1,7 @@
 import { Api } from './api';
 import { J, type Json, type JsonMap } from './json';
 import { remember } from './outcome';
-import type { AlertsFeed, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
+import type { AlertsFeed, FieldDashboard, FieldItem, FieldWeather, HomeSummary, MandiPrices } from './types';
 
 const seg = encodeURIComponent;
 const cached = (path: string, query?: Record<string, string>) => Api.i.get(path, { query, cache: true });
@@ -9,7 +9,7 @@ const cached = (path: string, query?: Record<string, string>) => Api.i.get(path,
 const readHome = async (): Promise<HomeSummary> => J.m(await cached('/mobile/home'));
 
 /** A home read started during start-up, taken over by the home screen when it mounts soon after. */
-let warm: { read: Promise<HomeSummary>; at: number } | undefined;
+let warm: { read: Promise<HomeSummary>; at: number; epoch: number } | undefined;
 const WARM_FOR_MS = 15_000;
 
 /** The reads and writes several screens share; each path and cache flag is written only here. */
@@ -23,12 +23,14 @@ export const Repo = {
   home(): Promise<HomeSummary> {
     const w = warm;
     warm = undefined;
-    return w !== undefined && Date.now() - w.at < WARM_FOR_MS ? w.read : readHome();
+    // Only the account that was signed in when it started may take it.
+    const fresh = w !== undefined && w.epoch === Api.i.epoch && Date.now() - w.at < WARM_FOR_MS;
+    return fresh ? w.read : readHome();
   },
 
   /** Starts the home read while the session is still being checked. */
   warmHome(): void {
-    warm = { read: remember(readHome()), at: Date.now() };
+    warm = { read: remember(readHome()), at: Date.now(), epoch: Api.i.epoch };
   },
 
   /** Drops a home read nobody took, so that the next account never sees it. */
@@ -40,7 +42,7 @@ export const Repo = {
     return J.l(J.m(await cached('/fields/summary')).items).map((e) => J.m(e));
   },
 
-  async dashboard(fieldId: string): Promise<JsonMap> {
+  async dashboard(fieldId: string): Promise<FieldDashboard> {
     return J.m(J.m(await cached(`/fields/${seg(fieldId)}/dashboard`)).dashboard);
   },
 

@@ -1,10 +1,43 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emulatorToken } from '../../server/emulator_token.mjs';
 import { Api } from './api';
-import { OFFLINE_USER, Session } from './session';
+import { J } from './json';
+import { AlertNotifier } from './notifier';
+import { OFFLINE_USER, onAccountEnd, Session } from './session';
 import { setupTestBackend } from './test_backend';
 
 const be = setupTestBackend();
+afterEach(() => vi.restoreAllMocks());
+
+/**
+ * Lets requests whose path ends with `path` reach the backend, but holds their answers back from
+ * the app until released: the answer is on its way while the farmer does something else.
+ */
+function holdAnswers(path: string) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrive = () => undefined as void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const real = globalThis.fetch.bind(globalThis);
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const answer = await real(input, init);
+    if (new URL(url).pathname === path) {
+      arrive();
+      await gate;
+    }
+    return answer;
+  });
+  return { arrived, release };
+}
+
+async function signedInDemo(): Promise<Session> {
+  const s = await started();
+  await s.login('9876543210', 'kisan123');
+  await be.call('DELETE', '/__test/requests');
+  return s;
+}
 
 async function started(): Promise<Session> {
   const s = new Session();
@@ -109,5 +142,116 @@ describe('sign-in', () => {
     await be.call('POST', '/__test/revoke-tokens');
     await expect(Api.i.get('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
     expect(s.user).toBeUndefined();
+  });
+});
+
+describe('signing out while a request is under way', () => {
+  it('a renewal answered after logout stores nothing, so the next start is signed out', async () => {
+    const s = await signedInDemo();
+    await be.call('POST', '/__test/expire-tokens');
+    const renewal = holdAnswers('/auth/refresh');
+    const read = Api.i.get('/auth/me').catch((e: unknown) => e);
+    await renewal.arrived;
+    await s.logout();
+    renewal.release();
+    expect(await read).toMatchObject({ statusCode: 401 });
+    expect([s.user, Api.i.accessToken, be.secure.data.size]).toEqual([undefined, undefined, 0]);
+    await Api.i.init();
+    expect((await started()).user).toBeUndefined();
+    // The old read was not sent again with a renewed token.
+    expect((await be.requests()).filter((r) => r.path === '/auth/me')).toHaveLength(1);
+  });
+
+  it('a renewal answered after the next farmer signed in leaves that farmer signed in', async () => {
+    await be.call('POST', '/auth/register', { name: 'Sita', phone: '9000000003', password: 'sita1234' });
+    const s = await signedInDemo();
+    await be.call('POST', '/__test/expire-tokens');
+    const renewal = holdAnswers('/auth/refresh');
+    const read = Api.i.get('/auth/me').catch((e: unknown) => e);
+    await renewal.arrived;
+    await s.logout();
+    await s.login('9000000003', 'sita1234');
+    const sita = Api.i.accessToken;
+    renewal.release();
+    await read;
+    expect([s.user?.name, Api.i.accessToken, be.secure.data.get('access')]).toEqual(['Sita', sita, sita]);
+    expect(J.m(J.m(await Api.i.get('/auth/me')).user).name).toBe('Sita');
+  });
+
+  it('a cached read answered after logout leaves no copy for the next account', async () => {
+    const s = await signedInDemo();
+    const home = holdAnswers('/mobile/home');
+    const read = Api.i.get('/mobile/home', { cache: true });
+    await home.arrived;
+    await s.logout();
+    home.release();
+    await read;
+    expect([...be.prefs.data.keys()].filter((k) => k.startsWith('c:'))).toEqual([]);
+  });
+
+  it('the profile read answered after logout does not bring the farmer back', async () => {
+    const s = await signedInDemo();
+    const me = holdAnswers('/auth/me');
+    const saving = s.updateProfile({ name: 'Ramesh K' });
+    await me.arrived;
+    await s.logout();
+    me.release();
+    await saving;
+    expect(s.user).toBeUndefined();
+  });
+});
+
+describe('the end of an account', () => {
+  it.each([
+    ['logout', async (s: Session) => s.logout()],
+    [
+      'a refused renewal',
+      async () => {
+        await be.call('POST', '/__test/revoke-tokens');
+        await Api.i.get('/auth/me').catch(() => undefined);
+      },
+    ],
+  ])('by %s stops the alert poll, forgets the seen alerts and runs what was registered', async (_n, end) => {
+    const s = await signedInDemo();
+    const ended = vi.fn();
+    const off = onAccountEnd(ended);
+    await be.prefs.set('seen_alerts', '["1"]');
+    AlertNotifier.startPolling();
+    await end(s);
+    await vi.waitFor(() => expect(s.user).toBeUndefined());
+    off();
+    await vi.waitFor(() => expect(be.prefs.data.has('seen_alerts')).toBe(false));
+    expect([AlertNotifier.polling, ended.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('a registration that was removed is not run', async () => {
+    const s = await signedInDemo();
+    const ended = vi.fn();
+    onAccountEnd(ended)();
+    await s.logout();
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in by SMS code', () => {
+  it.each([
+    ['without a state', {}, true],
+    ['with a blank state', { province: '' }, true],
+    ['with a state', { province: 'Bihar, Gaya' }, false],
+  ])('of a farmer %s marks the profile pending in its first notification', async (_n, profile, pending) => {
+    const phone = '+919000000004';
+    if ('province' in profile) {
+      await be.call('POST', '/auth/register', {
+        name: 'Mohan',
+        phone: phone.slice(3),
+        password: 'mohan123',
+        ...profile,
+      });
+    }
+    const s = await started();
+    const seen: [boolean, boolean][] = [];
+    s.subscribe(() => seen.push([s.user !== undefined, s.needsProfile]));
+    await s.loginWithFirebase(emulatorToken({ phone_number: phone }));
+    expect(seen).toEqual([[true, pending]]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { Prefs } from '../platform/prefs';
 import { Api, ApiException } from './api';
 import { J, type JsonMap } from './json';
+import { AlertNotifier } from './notifier';
 import { Repo } from './repo';
 
 /** The signed-in farmer as the backend sends it; read leniently. */
@@ -9,11 +9,32 @@ export type UserProfile = JsonMap;
 
 export const OFFLINE_USER: UserProfile = { name: 'Kisan', offline: true };
 
-/** Removes every cached answer, so that the next account never sees this farmer's data. */
+/**
+ * Removes every cached answer and the early home read, so that the next account never sees this
+ * farmer's data. Run by every sign-out.
+ */
 export async function clearReadCache(): Promise<void> {
   Repo.forgetWarmHome();
-  const keys = await Prefs.keys();
-  await Promise.all(keys.filter((k) => k.startsWith('c:')).map((k) => Prefs.remove(k)));
+  await Api.i.clearCache();
+}
+
+const accountEnders = new Set<() => void>();
+
+/**
+ * Registers what must end with the signed-in account; the session runs it at every sign-out
+ * (logout, a refused renewal, a new server address). Returns the removal of the registration.
+ */
+export function onAccountEnd(fn: () => void): () => void {
+  accountEnders.add(fn);
+  return () => void accountEnders.delete(fn);
+}
+
+// The account's own background work: the alert poll with its seen list.
+onAccountEnd(() => AlertNotifier.endAccount());
+
+function hasProvince(user: UserProfile | undefined): boolean {
+  const p = user?.province;
+  return p !== undefined && p !== null && (J.s(p) ?? '') !== '';
 }
 
 export class Session {
@@ -44,20 +65,19 @@ export class Session {
   }
 
   private async _bootstrap(): Promise<void> {
-    Api.i.onAuthLost = () => {
-      this.user = undefined;
-      this._notify();
-      void clearReadCache();
-    };
+    Api.i.onAuthLost = () => void this._end();
     if (Api.i.accessToken !== undefined) {
+      const epoch = Api.i.epoch;
+      let user: UserProfile | undefined;
       try {
-        const me = J.m(await Api.i.get('/auth/me'));
-        const u = me.user;
-        this.user = typeof u === 'object' && u !== null && !Array.isArray(u) ? J.m(u) : undefined;
+        const u = J.m(await Api.i.get('/auth/me')).user;
+        user = typeof u === 'object' && u !== null && !Array.isArray(u) ? J.m(u) : undefined;
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        this.user = e.statusCode === undefined ? { ...OFFLINE_USER } : undefined;
+        user = e.statusCode === undefined ? { ...OFFLINE_USER } : undefined;
       }
+      // Tokens cleared while asking: the answer is about an account that has ended.
+      if (epoch === Api.i.epoch) this.user = user;
     }
     this.ready = true;
     this._notify();
@@ -89,16 +109,18 @@ export class Session {
     await this._accept(await Api.i.post('/auth/register', { auth: false, body }));
   }
 
+  /** The profile is marked pending in the same step that signs in, so no screen sees it complete. */
   async loginWithFirebase(idToken: string): Promise<void> {
-    await this._accept(await Api.i.post('/auth/firebase', { auth: false, body: { idToken } }));
-    const province = this.user?.province;
-    this.needsProfile = province === undefined || province === null || (J.s(province) ?? '') === '';
-    this._notify();
+    const a = await Api.i.post('/auth/firebase', { auth: false, body: { idToken } });
+    await this._accept(a, { pendingUnlessProvince: true });
   }
 
   async updateProfile(changes: JsonMap): Promise<void> {
+    const epoch = Api.i.epoch;
     await Api.i.patch('/users/me', { body: changes });
     const me = J.m(await Api.i.get('/auth/me'));
+    // Signed out meanwhile: the old farmer must not come back into the session.
+    if (epoch !== Api.i.epoch) return;
     this.user = J.m(me.user);
     this._notify();
   }
@@ -110,12 +132,24 @@ export class Session {
 
   async logout(): Promise<void> {
     await Api.i.clearTokens();
-    this.user = undefined;
-    this._notify();
-    await clearReadCache();
+    await this._end();
   }
 
-  private async _accept(answer: unknown): Promise<void> {
+  /** The one sign-out: the tokens are already cleared; everything of the account ends here. */
+  private async _end(): Promise<void> {
+    this.user = undefined;
+    for (const end of [...accountEnders]) {
+      try {
+        end();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    this._notify();
+    await clearReadCache().catch(() => undefined);
+  }
+
+  private async _accept(answer: unknown, o: { pendingUnlessProvince?: boolean } = {}): Promise<void> {
     const a = J.m(answer);
     const tokens = J.m(a.tokens);
     // Never store half a pair.
@@ -124,6 +158,7 @@ export class Session {
     }
     await Api.i.saveTokens(tokens.accessToken, tokens.refreshToken);
     this.user = J.m(a.user);
+    if (o.pendingUnlessProvince) this.needsProfile = !hasProvince(this.user);
     this._notify();
   }
 }

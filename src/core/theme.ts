@@ -9,9 +9,11 @@ export const C = {
   green2: '#16A34A',
   error: '#EF4444',
   amber: '#F5B301',
+  sky: '#38BDF8',
   text: '#F1F7F3',
   label: '#9DB5A8',
   muted: '#6B8576',
+  violet: '#8B5CF6',
 } as const;
 
 /** Ionic's colour variables for the theme; applied to the document root once at start. */

@@ -54,5 +54,16 @@ export type MandiQuote = Shape<
   'market' | 'modalPrice' | 'minPrice' | 'maxPrice' | 'date' | 'district' | 'state' | 'distanceKm'
 >;
 
+/** An expert-help conversation; "messages" ({sender, body, createdAt}, oldest first) only for one ticket. */
+export type Ticket = Shape<'id' | 'title' | 'description' | 'status' | 'updatedAt' | 'messages'>;
+
 /** "/insights/weather/:id": sources.openMeteo {current {tempC, humidityPct}, daily [...]}. */
 export type FieldWeather = Shape<'sources'>;
+
+/**
+ * "/fields/:id/dashboard", its "dashboard": fieldName, cropType, areaHaUsed, ndviTrend [] (oldest
+ * first), recentAlerts [], irrigation {headline, irrigationSchedule [{date, action, reason}]}.
+ */
+export type FieldDashboard = Shape<
+  'fieldName' | 'cropType' | 'areaHaUsed' | 'ndviTrend' | 'recentAlerts' | 'irrigation'
+>;

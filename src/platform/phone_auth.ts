@@ -45,6 +45,25 @@ function toFailure(e: unknown): PhoneAuthFailure {
   return new PhoneAuthFailure(code, message);
 }
 
+/**
+ * The native SDK's verification-failed event carries only the exception's message. These are the
+ * messages of its known failures, mapped to the codes the web SDK gives for the same failures
+ * (the native SDK reports a spent SMS quota as too many requests).
+ */
+const NATIVE_MESSAGES: [RegExp, string][] = [
+  [/format of the phone number|invalid phone number|INVALID_PHONE_NUMBER/i, 'invalid-phone-number'],
+  [/quota|unusual activity|too many (requests|attempts)|TOO_MANY_ATTEMPTS/i, 'too-many-requests'],
+  [/network error|timeout, interrupted connection|unreachable host/i, 'network-request-failed'],
+  [/BILLING_NOT_ENABLED/, 'billing-not-enabled'],
+];
+
+/** The failure behind a native verification-failed event. */
+export function nativeVerificationFailure(e: { message?: unknown }): PhoneAuthFailure {
+  const message = typeof e.message === 'string' && e.message !== '' ? e.message : undefined;
+  const known = message === undefined ? undefined : NATIVE_MESSAGES.find(([re]) => re.test(message));
+  return new PhoneAuthFailure(known?.[1] ?? 'unknown', message);
+}
+
 /** Android: the native Firebase SDK through its Capacitor plugin (configured by google-services.json). */
 function nativeBackend(): PhoneAuthBackend {
   const plugin = async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication;
@@ -62,7 +81,7 @@ function nativeBackend(): PhoneAuthBackend {
       await drop();
       listeners = await Promise.all([
         fa.addListener('phoneCodeSent', (e) => h.codeSent(e.verificationId, ++sent)),
-        fa.addListener('phoneVerificationFailed', (e) => h.failed(toFailure(e))),
+        fa.addListener('phoneVerificationFailed', (e) => h.failed(nativeVerificationFailure(e))),
         fa.addListener('phoneVerificationCompleted', () => h.completed({ kind: 'auto' })),
       ]);
       try {

@@ -72,6 +72,25 @@ export function useDialogs() {
         });
         return yes === true;
       },
+      /** One button; resolves when closed, however. `note` is a small grey line under the message. */
+      async alert(o: { header: string; message: string; note?: string; ok: string }): Promise<void> {
+        await openOverlay<boolean>({
+          kind: 'dialog',
+          label: o.header || o.message,
+          render: (close) => (
+            <>
+              <h2 className="tv-dialog-title">{o.header}</h2>
+              <p className="tv-dialog-message">{o.message}</p>
+              {o.note !== undefined && <p className="tv-dialog-note">{o.note}</p>}
+              <div className="tv-dialog-actions">
+                <button type="button" className="tv-dialog-btn" onClick={() => close(true)}>
+                  {o.ok}
+                </button>
+              </div>
+            </>
+          ),
+        });
+      },
       choose<T>(o: { header?: string; options: Option<T>[] }): Promise<T | undefined> {
         return openOverlay<T>({
           kind: 'sheet',

@@ -1,3 +1,4 @@
+import { chevronDown } from 'ionicons/icons';
 import { useId } from 'react';
 import { Icon } from './icon';
 import './text_field.css';
@@ -30,6 +31,7 @@ export function SelectField(p: {
           </select>
         </div>
       </div>
+      <Icon icon={chevronDown} className="tv-field-icon tv-select-chevron" />
     </div>
   );
 }

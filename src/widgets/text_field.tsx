@@ -1,11 +1,4 @@
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  type HTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useId, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import './text_field.css';
 import { Icon } from './icon';
 
@@ -41,8 +34,8 @@ export function TextField(p: {
   maxRows?: number;
   /** With `maxLength`: "n/max" under the field. */
   counter?: boolean;
-  /** The keyboard's action key ("send"), and what it does; Shift+Enter still breaks a line. */
-  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  /** The keyboard's action key: its label, and what it does in place of a new line. */
+  enterKeyHint?: HTMLAttributes<HTMLTextAreaElement>['enterKeyHint'];
   onEnter?: () => void;
 }) {
   const id = useId();
@@ -51,11 +44,6 @@ export function TextField(p: {
   useLayoutEffect(() => {
     if (area.current && maxRows !== undefined) grow(area.current, maxRows);
   }, [p.value, maxRows]);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (!p.onEnter || e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    p.onEnter();
-  };
   const field = (
     <div className={`tv-field ${p.readOnly || p.disabled ? 'tv-field-off' : ''} ${p.className ?? ''}`}>
       <Icon icon={p.icon} className="tv-field-icon" />
@@ -73,10 +61,17 @@ export function TextField(p: {
               maxLength={p.maxLength}
               readOnly={p.readOnly}
               disabled={p.disabled}
-              enterKeyHint={p.enterKeyHint}
               value={p.value}
-              onKeyDown={onKeyDown}
               onChange={(e) => p.onChange?.(e.target.value)}
+              enterKeyHint={p.enterKeyHint}
+              onKeyDown={
+                p.onEnter &&
+                ((e) => {
+                  if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+                  e.preventDefault();
+                  p.onEnter?.();
+                })
+              }
             />
           ) : (
             <input
@@ -89,9 +84,7 @@ export function TextField(p: {
               maxLength={p.maxLength}
               readOnly={p.readOnly}
               disabled={p.disabled}
-              enterKeyHint={p.enterKeyHint}
               value={p.value}
-              onKeyDown={onKeyDown}
               onChange={(e) => p.onChange?.(e.target.value)}
             />
           )}

@@ -6,6 +6,7 @@ export function Toggle(p: {
   onChange: (v: boolean) => void;
   label: string;
   className?: string;
+  disabled?: boolean;
 }) {
   return (
     <button
@@ -13,6 +14,7 @@ export function Toggle(p: {
       role="switch"
       aria-checked={p.checked}
       aria-label={p.label}
+      disabled={p.disabled}
       className={`tv-toggle ${p.checked ? 'tv-toggle-on' : ''} ${p.className ?? ''}`}
       onClick={() => p.onChange(!p.checked)}
     >

@@ -80,6 +80,7 @@ export function ChipBar<T>(p: {
   selected: T;
   onSelect: (v: T) => void;
   scroll?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <div className={`tv-chipbar ${p.scroll === false ? '' : 'tv-chipbar-scroll'}`} role="group">
@@ -91,6 +92,7 @@ export function ChipBar<T>(p: {
             key={String(it.value)}
             className={`tv-chip ${on ? 'tv-chip-on' : ''}`}
             aria-pressed={on}
+            disabled={p.disabled}
             onClick={() => p.onSelect(it.value)}
           >
             {it.label}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MSG_TIMEOUT } from '../../core/api';
 import { digitCount, e164, friendly } from './e164';
 
 describe('e164', () => {
@@ -36,6 +37,7 @@ describe('friendly', () => {
       'Phone OTP abhi server par chalu nahi hai. Password se login karein.',
     ],
     ['billing-not-enabled', 'x', 'Phone OTP abhi server par chalu nahi hai. Password se login karein.'],
+    ['network-request-failed', 'A network error has occurred.', MSG_TIMEOUT],
     ['quota-exceeded', 'SMS quota khatam', 'SMS quota khatam'],
     ['quota-exceeded', undefined, 'OTP mein dikkat aayi (quota-exceeded).'],
     ['quota-exceeded', '', 'OTP mein dikkat aayi (quota-exceeded).'],

@@ -1,3 +1,5 @@
+import { MSG_TIMEOUT } from '../../core/api';
+
 /** The typed number in international form: ten digits are Indian, a leading "+" is kept as typed. */
 export function e164(phone: string): string {
   const digits = phone.replace(/\D/g, '');
@@ -21,6 +23,8 @@ const FRIENDLY: Record<string, string> = {
   'session-expired': 'OTP ka samay khatam. Dobara bhejein.',
   'operation-not-allowed': NOT_ON,
   'billing-not-enabled': NOT_ON,
+  // The service's own text for this is English on the phone; the farmer gets the app's.
+  'network-request-failed': MSG_TIMEOUT,
 };
 
 /** The farmer's text for a failure of the phone sign-in service. */

@@ -22,8 +22,6 @@ import { AppCard, Donut, Pill } from '../../widgets/ui';
 import { BUCKET_COLOR, BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
 import { Icon } from '../../widgets/icon';
 
-export const SKY = '#38BDF8';
-
 function Spin({ height }: { height: number }) {
   return (
     <div className="hm-spin" style={{ height: `${height / 16}rem` }}>
@@ -64,7 +62,11 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
         </div>
         <span className="hm-grow" />
         <span className="hm-vline" />
-        <Icon icon={w.rainy ? rainy : cloud} className="hm-ic" style={{ fontSize: '2.125rem', color: SKY }} />
+        <Icon
+          icon={w.rainy ? rainy : cloud}
+          className="hm-ic"
+          style={{ fontSize: '2.125rem', color: C.sky }}
+        />
         <div className="hm-col">
           <span className="hm-bold">{t('tomorrow_rain')}</span>
           <span className="hm-label hm-small">{w.rain}</span>
@@ -158,7 +160,7 @@ export function NoIssuesCard() {
 export function AlertRow({ issue, onOpen }: { issue: JsonMap; onOpen: (path: string) => void }) {
   const sev = (J.s(issue.severity) ?? '').toUpperCase();
   const [color, icon] =
-    sev === 'CRITICAL' ? [C.error, alertCircle] : sev === 'WARN' ? [C.amber, warning] : [SKY, warning];
+    sev === 'CRITICAL' ? [C.error, alertCircle] : sev === 'WARN' ? [C.amber, warning] : [C.sky, warning];
   const fieldId = issue.fieldId;
   const target = fieldId !== undefined && fieldId !== null ? `/field/${J.s(fieldId)}` : '/alerts';
   return (

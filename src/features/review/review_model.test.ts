@@ -5,7 +5,7 @@ import { dateLine, expertLine, reviewStatus, reviewTitle, showsAnswer } from './
 describe('reviewStatus', () => {
   it.each([
     ['REQUESTED', 'Request bheji', C.amber],
-    ['ASSIGNED', 'Expert ko diya', '#38BDF8'],
+    ['ASSIGNED', 'Expert ko diya', C.sky],
     ['REVIEWED', 'Jawab aaya', C.accent],
     ['CLOSED', 'Band', C.muted],
     ['ESCALATED', 'ESCALATED', C.label],

@@ -3,11 +3,9 @@ import { fmtDate } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 
-const SKY = '#38BDF8';
-
 const STATUS: Record<string, { label: string; color: string }> = {
   REQUESTED: { label: 'Request bheji', color: C.amber },
-  ASSIGNED: { label: 'Expert ko diya', color: SKY },
+  ASSIGNED: { label: 'Expert ko diya', color: C.sky },
   REVIEWED: { label: 'Jawab aaya', color: C.accent },
   CLOSED: { label: 'Band', color: C.muted },
 };

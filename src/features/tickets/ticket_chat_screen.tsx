@@ -1,0 +1,141 @@
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { createOutline, send } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiException } from '../../core/api';
+import { J, type JsonMap } from '../../core/json';
+import { t } from '../../core/i18n';
+import { BackBar } from '../../widgets/back_bar';
+import { useAlive } from '../../widgets/hooks';
+import { Icon } from '../../widgets/icon';
+import { useNav } from '../../widgets/nav';
+import { TextField } from '../../widgets/text_field';
+import { ErrorBox, fmtDateTime, toast } from '../../widgets/ui';
+import { TicketsApi } from './api';
+import { isClosed, isMine, threadScrolls } from './ticket_model';
+import './tickets.css';
+
+const POLL_MS = 8000;
+
+type Thread = { ticket: JsonMap; messages: JsonMap[]; loading: boolean; error?: ApiException };
+
+export function TicketChatScreen() {
+  const id = useParams<{ id: string }>().id ?? '';
+  const nav = useNav();
+  const alive = useAlive();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [thread, setThread] = useState<Thread>({ ticket: {}, messages: [], loading: true });
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const shown = useRef(0);
+  // Bumped when a load changed the number of messages: the thread then moves to its end.
+  const [scrollAsk, setScrollAsk] = useState(0);
+
+  const load = useCallback(
+    async (silent = false) => {
+      try {
+        const ticket = await TicketsApi.thread(id);
+        if (!alive()) return;
+        const messages = J.l(ticket.messages).map((m) => J.m(m));
+        const scroll = threadScrolls(shown.current, messages.length);
+        shown.current = messages.length;
+        setThread({ ticket, messages, loading: false });
+        if (scroll) setScrollAsk((n) => n + 1);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        // A failed poll leaves the screen as it was.
+        if (!silent && alive()) setThread((s) => ({ ...s, loading: false, error: e }));
+      }
+    },
+    [id, alive],
+  );
+
+  useEffect(() => {
+    void load();
+    const timer = setInterval(() => void load(true), POLL_MS);
+    // Whatever else an open thread starts (listening for calls) comes after the load and the poll.
+    return () => clearInterval(timer);
+  }, [load]);
+
+  useEffect(() => {
+    if (scrollAsk === 0) return;
+    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollAsk]);
+
+  const sendText = async () => {
+    const body = text.trim();
+    if (!body) return;
+    setSending(true);
+    try {
+      await TicketsApi.send(id, body);
+      if (!alive()) return;
+      setText('');
+      await load(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.message);
+    } finally {
+      if (alive()) setSending(false);
+    }
+  };
+
+  const title = J.s(thread.ticket.title) || 'Ticket';
+  return (
+    <IonPage>
+      <BackBar title={title} fallback="/tickets" onBack={() => nav.back()} />
+      <IonContent ref={content}>
+        {thread.loading ? (
+          <div className="tk-center">
+            <IonSpinner name="circular" className="tv-spinner" aria-label={t('loading')} />
+          </div>
+        ) : thread.error !== undefined ? (
+          <ErrorBox error={thread.error} onRetry={() => void load()} />
+        ) : (
+          <div className="tk-thread">
+            {thread.messages.map((m, i) => (
+              <Bubble key={i} message={m} />
+            ))}
+            {isClosed(thread.ticket) && <p className="tk-closed">Yeh ticket band ho chuka hai.</p>}
+          </div>
+        )}
+      </IonContent>
+      <IonFooter className="tk-foot">
+        <TextField
+          label="Apna sandesh likhein…"
+          icon={createOutline}
+          value={text}
+          onChange={setText}
+          rows={1}
+          enterKeyHint="send"
+          onEnter={() => void sendText()}
+          className="tk-input"
+        />
+        <button
+          type="button"
+          className="tk-send"
+          disabled={sending}
+          aria-label="Bhejein"
+          onClick={() => void sendText()}
+        >
+          {sending ? (
+            <IonSpinner name="circular" className="tk-send-spin" aria-label={t('loading')} />
+          ) : (
+            <Icon icon={send} />
+          )}
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function Bubble({ message }: { message: JsonMap }) {
+  const mine = isMine(message);
+  return (
+    <div className={`tk-bubble ${mine ? 'tk-bubble-mine' : 'tk-bubble-expert'}`}>
+      {!mine && <div className="tk-bubble-who">Expert</div>}
+      <div className="tk-bubble-body">{J.s(message.body) ?? ''}</div>
+      <div className="tk-bubble-time">{fmtDateTime(message.createdAt)}</div>
+    </div>
+  );
+}
