@@ -319,6 +319,6 @@ test.describe('sign-in by SMS code', () => {
     await field(page, 'OTP').fill(codes[codes.length - 1]);
     await page.getByRole('button', { name: 'Verify karein' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: /Namaste, Ramesh Kumar/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
   });
 });

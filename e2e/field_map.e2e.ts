@@ -132,11 +132,14 @@ test.describe('field map', () => {
       [300, 110],
       [210, 270],
     ];
-    for (const [x, y] of corners) {
-      await page.touchscreen.tap(box.x + x, box.y + y);
-      await page.waitForTimeout(500); // a farmer's pace: three taps, not a double tap
-    }
     const list = page.getByTestId('taps');
+    // A farmer's pace: half a second on the page's clock between taps, so three taps, no double tap.
+    await page.clock.install();
+    for (const [i, [x, y]] of corners.entries()) {
+      await page.touchscreen.tap(box.x + x, box.y + y);
+      await page.clock.runFor(500);
+      await expect(list.locator('li')).toHaveCount(i + 1);
+    }
     await expect(list.locator('li')).toHaveCount(3);
     const got = JSON.parse((await list.getAttribute('data-points'))!) as Pt[];
     corners.forEach(([x, y], i) => {
@@ -199,12 +202,12 @@ test.describe('field map', () => {
       const map = await openMap(page, backend, 'field');
       await expect(map.locator('img.tv-fm-raster')).toHaveAttribute('src', /^blob:/);
       await expect(map.locator('img.leaflet-tile')).not.toHaveCount(0);
+      // Loaded, and faded all the way in.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('.tv-fm img.leaflet-tile')].every((i) =>
-          i.classList.contains('leaflet-tile-loaded'),
+        [...document.querySelectorAll('.tv-fm img.leaflet-tile')].every(
+          (i) => i.classList.contains('leaflet-tile-loaded') && getComputedStyle(i).opacity === '1',
         ),
       );
-      await page.waitForTimeout(400); // tiles fade in
       return map.screenshot();
     };
     const dark = await settle();

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
+  DEMO,
   expect,
   installedApp,
   type LoggedRequest,
   pullDown,
+  settledLog,
   shot,
   signInNewFarmer,
   storeDemoTokens,
@@ -12,7 +14,7 @@ import {
 
 /** Home has its first answer and both further reads on screen. */
 async function homeReady(page: Page) {
-  await expect(page.getByRole('heading', { name: 'Namaste, Ramesh Kumar 👋' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
   await expect(page.getByText(/°C$/)).toBeVisible();
   await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
 }
@@ -59,7 +61,7 @@ test.describe('home', () => {
         window as unknown as { __tv: { AppState: { setLightMode(v: boolean): void } } }
       ).__tv.AppState.setLightMode(true),
     );
-    await page.waitForTimeout(300);
+    await expect(page.locator('.tv-theme-invert')).toHaveAttribute('data-light', 'on');
     await shot(page, 'home_light', { fullPage: true });
   });
 
@@ -115,22 +117,19 @@ test.describe('home', () => {
     expect(again.slice(1).sort()).toEqual(
       ['GET /mandi/prices {"crop":"Wheat"}', `GET /insights/weather/${fieldId} {}`].sort(),
     );
-    await page.waitForTimeout(500);
-    expect(reads(await backend.requests())).toHaveLength(3);
+    expect(reads(await settledLog(page, backend))).toHaveLength(3);
   });
 
   test('offline, a reload shows the saved home with the offline banner', async ({
     page,
     backend,
     context,
-    baseURL,
   }) => {
-    const app = installedApp(page, baseURL!);
+    await installedApp(page);
     await storeDemoTokens(page, backend);
     await page.goto('/home');
     await homeReady(page);
     await context.setOffline(true);
-    await app.offline();
     await page.reload();
     await homeReady(page);
     await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();
@@ -159,8 +158,7 @@ test.describe('home', () => {
     await expect(page.getByText('Aaj ka mausam', { exact: true })).toBeVisible();
     await expect(page.getByText('Koi zaroori alert nahi. Sab theek hai.')).toBeVisible();
     await shot(page, 'home_no_fields');
-    await page.waitForTimeout(500);
-    const paths = (await backend.requests()).map((r) => r.path);
+    const paths = (await settledLog(page, backend)).map((r) => r.path);
     expect(paths.filter((p) => p.startsWith('/insights/') || p.startsWith('/mandi/'))).toEqual([]);
     await page.getByText('Abhi koi khet nahi hai. Pehla khet jodein.').click();
     await expect(page).toHaveURL(/\/fields\/add$/);

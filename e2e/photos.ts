@@ -107,24 +107,3 @@ export async function demoFields(
   ).data.items;
   return items.map((i) => i.field);
 }
-
-/**
- * Holds the first request to the path in the browser until `release` is called; later ones pass.
- * `released` resolves when the held request has got its answer.
- */
-export async function holdFirst(page: Page, path: string) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  let answered!: () => void;
-  const released = new Promise<void>((r) => (answered = r));
-  await page.route(`**${path}`, async (route) => {
-    if (held || route.request().method() !== 'POST') return route.continue();
-    held = true;
-    await gate;
-    const res = await route.fetch();
-    await route.fulfill({ response: res });
-    answered();
-  });
-  return { release, released };
-}

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Backend, expect, openAs, shot, signInNewFarmer, test } from './fixtures';
-import {
-  demoFields,
-  holdFirst,
-  jpegSize,
-  lastUpload,
-  leafJpeg,
-  partsOf,
-  pickFile,
-  uploadsTo,
-} from './photos';
+import { demoFields, jpegSize, lastUpload, leafJpeg, partsOf, pickFile, uploadsTo } from './photos';
 
 const SCAN = '/insights/disease-scan';
 const RUST = 'Gehun ka Bhura Ratua';
@@ -146,16 +137,19 @@ test.describe('disease scan', () => {
     backend,
   }) => {
     await openScan(page, backend);
-    const hold = await holdFirst(page, SCAN);
+    let answers = 0;
+    page.on('response', (r) => void (r.url().endsWith(SCAN) && r.request().method() === 'POST' && answers++));
+    await backend.call('POST', '/__test/hold', { path: SCAN, method: 'POST', times: 1 });
     await pickFile(page, gallery(page), await leafJpeg(page, 2400, 1800));
     await expect(page.getByText('AI jaanch kar raha hai…')).toBeVisible();
-    // Photo B while A waits: B reaches the backend first and gets the first canned answer.
+    await expect.poll(async () => ((await backend.call('GET', '/__test/held')) as unknown[]).length).toBe(1);
+    // Photo B while A waits: B is answered first, with the first canned answer.
     await pickFile(page, gallery(page), await leafJpeg(page, 800, 600, '#6fb33a'));
     await expect(diagnosis(page)).toHaveText(RUST);
     await expect(page.locator('.tv-photo-veil')).toHaveCount(0);
 
-    hold.release();
-    await hold.released;
+    await backend.call('POST', '/__test/release', { path: SCAN });
+    await expect.poll(() => answers).toBe(2);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await uploadsTo(backend, SCAN)).toHaveLength(2);
     await expect(diagnosis(page)).toHaveText(RUST);

@@ -13,7 +13,7 @@ import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import diagnosis from './routes/diagnosis.mjs';
 import tickets from './routes/tickets.mjs';
-import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
+import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
 const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, fieldPage, diagnosis];
@@ -28,8 +28,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   if (testMode) {
-    app.addHook('onRequest', faultHook);
-    app.addHook('preHandler', logHook);
+    app.addHook('preHandler', testHook);
     await app.register(testControl);
   }
   reset();

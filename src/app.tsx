@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Session, SessionContext } from './core/session';
+import { SessionContext } from './widgets/hooks';
+import { Session } from './core/session';
 import { buildRouter } from './router';
 import { ThemeFilterDefs, ThemeInvert } from './widgets/theme_filter';
 

@@ -4,7 +4,7 @@ import { Api, ApiException } from './api';
 import { J } from './json';
 import { Repo } from './repo';
 import { clearReadCache } from './session';
-import { setupTestBackend } from './test_backend';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
 let fieldId = '';

@@ -16,8 +16,13 @@ import {
 } from 'react-leaflet';
 import { Api } from '../core/api';
 import type { LatLngLiteral } from '../core/geo';
-import type { FieldMapProps } from './field_map';
-import { FIT_MARGIN, FIT_MAX_ZOOM, initialCamera, type MapController } from './map_controller';
+import {
+  FIT_MARGIN,
+  FIT_MAX_ZOOM,
+  initialCamera,
+  type FieldMapProps,
+  type MapController,
+} from './map_controller';
 import { Icon } from './icon';
 
 /** The satellite service's path; the host is the build setting VITE_TILE_URL's. */

@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Observable } from '../core/observable';
 import { outcomeOf, type Settled } from '../core/outcome';
+import type { Session } from '../core/session';
 
 /** False once the screen is gone: after every await, a gone screen changes nothing. */
 export function useAlive(): () => boolean {
@@ -74,4 +84,21 @@ export function useRead<T>(read: (cached: boolean) => Promise<T>): {
   const [future, reload] = useFuture(() => read(true));
   const refresh = useCallback(() => reload(() => latest.current(false)), [reload]);
   return { future, refresh };
+}
+
+/** The current value of an observable, re-rendering the caller when it changes. */
+export function useObservable<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.subscribe, o.getSnapshot, o.getSnapshot);
+}
+
+/** The root state container: the app's one `Session`, provided to every screen. */
+export const SessionContext = createContext<Session | null>(null);
+export const sessionProvider = SessionContext.Provider;
+
+/** The session, re-rendering the caller on every notification. */
+export function useSession(): Session {
+  const s = useContext(SessionContext);
+  if (!s) throw new Error('useSession outside the session provider');
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+  return s;
 }

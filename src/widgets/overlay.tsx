@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Observable, useObservable } from '../core/observable';
+import { Observable } from '../core/observable';
+import { useObservable } from './hooks';
 import './overlay.css';
 
 type Entry = {

@@ -123,6 +123,14 @@ describe('weatherView', () => {
       true,
       undefined,
     ],
+    [
+      'a half of 1.45 mm goes up, where toFixed gives 1.4',
+      om({ tempC: 20 }, [{}, { precipMm: 1.45 }]),
+      '20°C',
+      '1.5 mm',
+      true,
+      undefined,
+    ],
     ["only today's entry: no rain", om({ tempC: 20 }, [{ precipMm: 30 }]), '20°C', 'Nahi', false, undefined],
     [
       'numeric texts and humidity',

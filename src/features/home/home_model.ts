@@ -1,5 +1,6 @@
 // What the home screen derives from its answers: which further reads to start, the overall
 // health, and the number texts of the weather and mandi cards.
+import { fixed } from '../../core/format';
 import { healthScore } from '../../core/health';
 import { intlLocale } from '../../core/i18n';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
@@ -54,8 +55,8 @@ export function overallHealth(items: JsonMap[]): { score?: number; bucket: Healt
   return { score, bucket: score >= 70 ? 'good' : score >= 45 ? 'watch' : 'problem' };
 }
 
-/** A number with exactly one decimal, halves away from zero (2.25 → 2.3). */
-export const oneDecimal = (n: number): string => n.toFixed(1);
+/** A number with exactly one decimal, halves away from zero on its own text (1.45 → 1.5). */
+export const oneDecimal = (n: number): string => fixed(n, 1);
 
 export type WeatherView = { temp: string; rainy: boolean; rain: string; humidity?: string };
 

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { lang, langNames, type AppLanguage } from '../../core/i18n';
-import { useObservable } from '../../core/observable';
+import { useObservable } from '../../widgets/hooks';
 import { openOverlay } from '../../widgets/overlay';
 import { Icon } from '../../widgets/icon';
 

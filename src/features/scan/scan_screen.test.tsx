@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../core/api';
-import { setupTestBackend } from '../../core/test_backend';
+import { setupTestBackend } from '../../test/test_backend';
 import { browserCamera, fakeCamera, setCameraBackend } from '../../platform/camera';
 import { ScanScreen } from './scan_screen';
 
