@@ -19,10 +19,11 @@ async function homeReady(page: Page) {
   await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
 }
 
-/** The screen's reads: the alert poll, the session check and the test's own sign-in left out. */
+/** Home's reads: the alert poll, the session check, the fields tab's list and the sign-in left out. */
+const NOT_HOME = new Set(['/mobile/alerts', '/auth/me', '/fields/summary']);
 const reads = (log: LoggedRequest[]) =>
   log
-    .filter((r) => r.method === 'GET' && r.path !== '/mobile/alerts' && r.path !== '/auth/me')
+    .filter((r) => r.method === 'GET' && !NOT_HOME.has(r.path))
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
 
 test.describe('home', () => {

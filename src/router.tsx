@@ -47,6 +47,13 @@ const TABS = [
 const tabScreens: RouteDef[] = [
   { path: '/home', element: <HomeScreen /> },
   {
+    path: '/fields',
+    element: lazyPage(
+      () => import('./features/fields/fields_screen'),
+      (m) => m.FieldsScreen,
+    ),
+  },
+  {
     path: '/scan',
     element: lazyPage(
       () => import('./features/scan/scan_screen'),
@@ -122,6 +129,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/fields/add',
+    element: lazyPage(
+      () => import('./features/fields/add_field_screen'),
+      (m) => m.AddFieldScreen,
+    ),
+  },
+  {
     path: '/help',
     element: lazyPage(
       () => import('./features/info/help_screen'),
@@ -161,6 +175,13 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/notifications/notification_prefs_screen'),
       (m) => m.NotificationPrefsScreen,
+    ),
+  },
+  {
+    path: '/cropplan',
+    element: lazyPage(
+      () => import('./features/cropplan/crop_plan_screen'),
+      (m) => m.CropPlanScreen,
     ),
   },
   {

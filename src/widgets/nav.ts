@@ -1,10 +1,12 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useMemo } from 'react';
 
 const TAB_ROOTS = new Set(['/home', '/fields', '/scan', '/bazaar', '/profile']);
 
 /** Results handed back by screens opened with pushForResult, by the path that was opened. */
 const waiting = new Map<string, (v: unknown) => void>();
+/** The place each screen waited on with pushForResult was opened from. */
+const openedFrom = new Map<string, string>();
 /** Extra values handed to the screen being opened (only "/call/:id" takes one). */
 const extras = new Map<string, unknown>();
 
@@ -33,6 +35,7 @@ export function useNav() {
         return new Promise<T | undefined>((resolve) => {
           waiting.get(path)?.(undefined);
           waiting.set(path, resolve as (v: unknown) => void);
+          openedFrom.set(path, window.location.pathname + window.location.search);
           router.push(path, 'forward', 'push');
         });
       },
@@ -49,4 +52,22 @@ export function useNav() {
     }),
     [router],
   );
+}
+
+/**
+ * For a screen that opens others with pushForResult: once it is shown again, what it opened has
+ * closed, so a screen left by the app bar's arrow or the phone's back hands back nothing rather
+ * than never answering.
+ */
+export function useResultsOnReturn(): void {
+  useIonViewWillEnter(() => {
+    const here = window.location.pathname + window.location.search;
+    for (const [path, from] of openedFrom) {
+      if (from !== here) continue;
+      openedFrom.delete(path);
+      const r = waiting.get(path);
+      waiting.delete(path);
+      r?.(undefined);
+    }
+  });
 }

@@ -18,7 +18,8 @@ describe('ErrorBox', () => {
     ],
     ['hing', new Error('secret details'), 'Data abhi uplabdh nahi'],
     ['en', new TypeError('x'), 'Data not available right now'],
-  ])('in %s shows the right text', async (code, error, text) => {
+    ['en', 'Salah nahi mil payi: x', 'Salah nahi mil payi: x'],
+  ])('in %s shows the right text', async (code, error: unknown, text) => {
     lang.value = code;
     render(<ErrorBox error={error} />);
     expect(await screen.findByText(text)).toBeInTheDocument();

@@ -200,7 +200,9 @@ export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => v
   return (
     <div className="tv-box" role="alert">
       <Icon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" />
-      <p>{error instanceof ApiException ? error.message : t('unavailable')}</p>
+      <p>
+        {error instanceof ApiException ? error.message : typeof error === 'string' ? error : t('unavailable')}
+      </p>
       {onRetry && (
         <IonButton fill="outline" className="tv-retry" onClick={onRetry}>
           {t('retry')}

@@ -19,7 +19,8 @@ import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { useSettled } from '../../widgets/hooks';
 import { AppCard, Donut, Pill } from '../../widgets/ui';
-import { BUCKET_COLOR, BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
+import { BUCKET_COLOR } from '../../core/health';
+import { BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
 import { Icon } from '../../widgets/icon';
 
 function Spin({ height }: { height: number }) {

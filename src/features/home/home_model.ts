@@ -1,10 +1,9 @@
 // What the home screen derives from its answers: which further reads to start, the overall
 // health, and the number texts of the weather and mandi cards.
 import { fixed } from '../../core/format';
-import { healthScore } from '../../core/health';
+import { averageScore } from '../../core/health';
 import { intlLocale } from '../../core/i18n';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
-import { C } from '../../core/theme';
 import type { HealthBucket } from '../../core/types';
 
 /** The field and crop whose weather and rates were last requested. */
@@ -34,12 +33,6 @@ export function chooseSecondary(home: JsonMap, prev: Secondary): { weather?: str
   return out;
 }
 
-export const BUCKET_COLOR: Record<HealthBucket, string> = {
-  good: C.accent,
-  watch: C.amber,
-  problem: C.error,
-  none: C.muted,
-};
 export const BUCKET_WORD: Record<HealthBucket, string> = {
   good: 'HARA',
   watch: 'PEELA',
@@ -49,9 +42,8 @@ export const BUCKET_WORD: Record<HealthBucket, string> = {
 
 /** The mean of the fields' scores (fields without one left out), and its bucket. */
 export function overallHealth(items: JsonMap[]): { score?: number; bucket: HealthBucket } {
-  const scores = items.map((i) => healthScore(i)).filter((s): s is number => s !== undefined);
-  if (scores.length === 0) return { bucket: 'none' };
-  const score = roundHalfAway(scores.reduce((a, b) => a + b, 0) / scores.length);
+  const score = averageScore(items);
+  if (score === undefined) return { bucket: 'none' };
   return { score, bucket: score >= 70 ? 'good' : score >= 45 ? 'watch' : 'problem' };
 }
 

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { camera, flower, images, time } from 'ionicons/icons';
+import { camera, flower, images, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api';
 import { fmtDate } from '../../core/format';
 import { J, type Json, type JsonMap } from '../../core/json';
@@ -10,6 +9,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { PhotoBox, usePhotoSlot } from '../../widgets/photo_box';
+import { useQueryParam } from '../../widgets/query_param';
 import { AppCard, ChipBar, EmptyBox, ErrorBox, Load, Pill, SectionTitle, toast } from '../../widgets/ui';
 import { PlantApi } from './api';
 import { historyRow, isPermissionFailure, ORGANS, scoreColor, scoreText, type Organ } from './plant_model';
@@ -19,7 +19,7 @@ import './plant.css';
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function History({ list }: { list: readonly Json[] }) {
-  if (list.length === 0) return <EmptyBox text="Abhi koi pehchaan nahi" icon={time} />;
+  if (list.length === 0) return <EmptyBox text="Abhi koi pehchaan nahi" icon={timeOutline} />;
   return (
     <div className="pl-history" data-testid="plant-history">
       {list.map((e, i) => {
@@ -45,9 +45,7 @@ function History({ list }: { list: readonly Json[] }) {
 /** Which plant a photo shows, with possible diseases and crop health. */
 export function PlantIdentifyScreen() {
   const alive = useAlive();
-  const location = useLocation();
-  // The screen keeps the field of the link that opened it.
-  const [fieldId] = useState(() => new URLSearchParams(location.search).get('fieldId') ?? undefined);
+  const fieldId = useQueryParam('fieldId');
   const slot = usePhotoSlot();
   const [organ, setOrgan] = useState<Organ>('auto');
   const [answer, setAnswer] = useState<JsonMap>();

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { chatbubblesOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
@@ -47,7 +47,7 @@ function Reviews({ list }: { list: readonly Json[] }) {
   if (list.length === 0)
     return (
       <EmptyBox
-        icon={chatbubblesOutline}
+        icon={chatbubbleEllipsesOutline}
         text={'Abhi koi review request nahi.\nScan ke baad expert se poochh sakte hain.'}
       />
     );
@@ -86,7 +86,7 @@ export function DiseaseReviewsScreen() {
         </div>
         <div slot="fixed" className="rv-fab-slot">
           <button type="button" className="rv-fab ion-activatable" onClick={() => void ask()}>
-            <Icon icon={chatbubblesOutline} />
+            <Icon icon={chatbubbleEllipsesOutline} />
             <span>Naya sawal</span>
             <IonRippleEffect />
           </button>

@@ -1,4 +1,4 @@
-import { chatbubblesOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiException } from '../../core/api';
 import { openOverlay } from '../../widgets/overlay';
@@ -15,7 +15,7 @@ function QuestionDialog({ close }: { close: (text?: string) => void }) {
       <h2 className="tv-dialog-title">Expert se review karwayein</h2>
       <TextField
         label="Apna sawal likhein (optional)"
-        icon={chatbubblesOutline}
+        icon={chatbubbleEllipsesOutline}
         value={text}
         onChange={setText}
         rows={1}

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { bookmark, checkmarkCircle, headset, medkit, sparkles } from 'ionicons/icons';
+import { bookmark, checkmarkCircle, headset, medkitOutline, sparkles } from 'ionicons/icons';
 import { t } from '../../core/i18n';
 import { J, roundHalfAway, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -68,7 +68,7 @@ export function ScanResult({ r, onAskExpert }: { r: JsonMap; onAskExpert: () => 
     <section aria-label={t('ai_result')}>
       <SectionTitle title={t('ai_result')} icon={sparkles} />
       <DiagnosisCard r={r} />
-      <SectionTitle title={t('treatment')} icon={medkit} />
+      <SectionTitle title={t('treatment')} icon={medkitOutline} />
       <AdviceCard r={r} />
       <div className="sc-pair sc-actions">
         <IonButton

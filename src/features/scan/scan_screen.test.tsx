@@ -26,7 +26,8 @@ async function show() {
       </IonReactRouter>
     </IonApp>,
   );
-  await screen.findByText('Gehun ka Bhura Ratua');
+  // The first render loads Ionic and reads the backend: more than the default second under load.
+  await screen.findByText('Gehun ka Bhura Ratua', {}, { timeout: 5000 });
 }
 
 describe('ScanScreen picking', () => {

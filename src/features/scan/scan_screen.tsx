@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircle, camera, images, time } from 'ionicons/icons';
+import { alertCircle, camera, images, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
@@ -166,7 +166,7 @@ export function ScanScreen() {
             </AppCard>
           )}
           {answer !== undefined && <ScanResult r={answer} onAskExpert={() => void askExpert()} />}
-          <SectionTitle title={t('past_scans')} icon={time} />
+          <SectionTitle title={t('past_scans')} icon={timeOutline} />
           <PastScans read={history} />
         </div>
       </IonContent>
