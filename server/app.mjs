@@ -12,6 +12,7 @@ import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
+import diagnosis from './routes/diagnosis.mjs';
 import tickets from './routes/tickets.mjs';
 import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
@@ -32,6 +33,7 @@ const modules = [
   cropPlan,
   fpo,
   mandiAlerts,
+  diagnosis,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -58,6 +58,13 @@ const tabScreens: RouteDef[] = [
     ),
   },
   {
+    path: '/scan',
+    element: lazyPage(
+      () => import('./features/scan/scan_screen'),
+      (m) => m.ScanScreen,
+    ),
+  },
+  {
     path: '/profile',
     element: lazyPage(
       () => import('./features/profile/profile_screen'),
@@ -214,6 +221,20 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/mandi_alerts/mandi_alerts_screen'),
       (m) => m.MandiAlertsScreen,
+    ),
+  },
+  {
+    path: '/plant',
+    element: lazyPage(
+      () => import('./features/plant/plant_identify_screen'),
+      (m) => m.PlantIdentifyScreen,
+    ),
+  },
+  {
+    path: '/disease-reviews',
+    element: lazyPage(
+      () => import('./features/review/disease_reviews_screen'),
+      (m) => m.DiseaseReviewsScreen,
     ),
   },
   ...(__TEST_BUILD__

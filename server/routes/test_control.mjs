@@ -51,6 +51,8 @@ export async function testHook(req, reply) {
     at: Date.now(),
   };
   requestLog.push(entry);
+  // A multipart body is read by its route; readParts (multipart.mjs) fills in its parts.
+  req.logEntry = entry;
   const f = faults.find((x) => matches(x, req.method, path));
   if (!f) return;
   if (f.times !== undefined && --f.times <= 0) faults = faults.filter((x) => x !== f);
