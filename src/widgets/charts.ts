@@ -4,13 +4,17 @@ import {
   BarElement,
   CategoryScale,
   Chart,
+  Filler,
   LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
   Tooltip,
   type ChartType,
   type Plugin,
 } from 'chart.js';
 
-export { Bar } from 'react-chartjs-2';
+export { Bar, Line } from 'react-chartjs-2';
 
 /** A horizontal line across the plot at `y` (a level such as a support price); none without `y`. */
 export type LevelLineOptions = { y?: number; color?: string; width?: number; dash?: number[] };
@@ -43,3 +47,4 @@ export const levelLine: Plugin = {
 };
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, levelLine);
+Chart.register(LineController, LineElement, PointElement, Filler);
