@@ -1,11 +1,10 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import {
-  contrastOutline,
+  analyticsOutline,
   documentTextOutline,
   hourglassOutline,
   sparklesOutline,
-  trendingUpOutline,
-  warningOutline,
+  warning,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../../core/api';
@@ -134,7 +133,6 @@ export function SatelliteTab(p: {
         <>
           <Legend layer={layer} min={min} max={max} />
           <label className="sat-opacity">
-            <Icon icon={contrastOutline} className="sat-opacity-icon" />
             <input
               type="range"
               min={0.2}
@@ -159,7 +157,7 @@ export function SatelliteTab(p: {
           </AppCard>
           {trended && (
             <>
-              <SectionTitle title={`${layer.shortLabel} ka trend`} icon={trendingUpOutline} />
+              <SectionTitle title={`${layer.shortLabel} ka trend`} icon={analyticsOutline} />
               <LayerHistory key={`${id}-${layer.layer}`} id={id} layer={layer} />
             </>
           )}
@@ -178,13 +176,13 @@ export function SatelliteTab(p: {
       )}
       {hasSpark(dash) && (
         <>
-          <SectionTitle title="NDVI Trend" icon={trendingUpOutline} />
+          <SectionTitle title="NDVI Trend" icon={analyticsOutline} />
           <AppCard>
             <Spark values={sparkValues(dash)} />
           </AppCard>
         </>
       )}
-      <SectionTitle title={`${t('alerts')} (${alerts.count})`} icon={warningOutline} />
+      <SectionTitle title={`${t('alerts')} (${alerts.count})`} icon={warning} />
       <AlertsCard rows={alerts.rows} />
       <IonButton expand="block" className="sat-report" onClick={() => void p.report()}>
         <Icon icon={documentTextOutline} slot="start" />
