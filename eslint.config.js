@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import { layerConfigs } from './eslint.layers.js';
 
 // Secrets and personal numbers never reach a log.
 const SECRET = '/(token|password|passwd|secret|otp|code|phone|account|ifsc|apikey|api_key)/i';
@@ -52,8 +53,15 @@ export default tseslint.config(
       'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerConfigs([noSecretLogs]),
   {
-    files: ['e2e/**/*.ts', '**/*.test.{ts,tsx}', 'playwright.config.ts', 'vite.config.ts'],
+    files: [
+      'e2e/**/*.ts',
+      '**/*.test.{ts,tsx}',
+      'src/test/**/*.ts',
+      'playwright.config.ts',
+      'vite.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },

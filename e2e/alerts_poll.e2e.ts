@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, polls, storeDemoTokens, test } from './fixtures';
+import { type Backend, expect, settledLog, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -43,11 +43,17 @@ test.describe('farm-alert notifications', () => {
       channel: 'farm_alerts',
     });
 
-    const before = await polls(backend);
+    const seenCount = async () =>
+      (
+        JSON.parse(
+          (await page.evaluate(() => localStorage.getItem('CapacitorStorage.seen_alerts'))) ?? '[]',
+        ) as string[]
+      ).length;
+    const before = await seenCount();
     await backend.call('POST', '/__test/alerts', { severity: 'INFO', title: 'Mandi khuli hai' });
     await page.clock.runFor(POLL_MS);
-    await expect.poll(() => polls(backend)).toBe(before + 1);
-    await page.waitForTimeout(300);
+    // The poll records the info alert as seen, then raises nothing for it.
+    await expect.poll(seenCount).toBe(before + 1);
     expect(await shown(page)).toHaveLength(1);
   });
 
@@ -61,12 +67,15 @@ test.describe('farm-alert notifications', () => {
 
   test('with notifications switched off, no request is made', async ({ page, backend }) => {
     await openHome(page, backend);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.notif', 'false'));
+    await page.evaluate(() =>
+      (window as unknown as { __tv: { AppState: { setNotif(v: boolean): void } } }).__tv.AppState.setNotif(
+        false,
+      ),
+    );
     await backend.clearRequests();
     await backend.call('POST', '/__test/alerts', { severity: 'CRITICAL', title: 'Baadh' });
     await page.clock.runFor(POLL_MS * 2);
-    await page.waitForTimeout(300);
-    expect(await polls(backend)).toBe(0);
+    expect((await settledLog(page, backend)).filter((r) => r.path === '/mobile/alerts')).toEqual([]);
     expect(await shown(page)).toEqual([]);
   });
 });

@@ -271,6 +271,11 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.getByRole('heading', { name: /Namaste, Suresh Yadav/ })).toBeVisible();
     const patch = (await backend.requests()).filter((r) => r.method === 'PATCH');
     expect(patch.map((r) => r.body)).toEqual([{ name: 'Suresh Yadav', province: '', cropType: '' }]);
+
+    // The form was no place of the Profile tab: the tab opens the hub.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('profile-name')).toHaveText('Suresh Yadav');
   });
 
   test('a new number goes straight to the profile form: home is never opened or read first', async ({
@@ -319,6 +324,6 @@ test.describe('sign-in by SMS code', () => {
     await field(page, 'OTP').fill(codes[codes.length - 1]);
     await page.getByRole('button', { name: 'Verify karein' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: /Namaste, Ramesh Kumar/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
   });
 });

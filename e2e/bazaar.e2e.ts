@@ -136,17 +136,11 @@ test.describe('bazaar: mandi rates', () => {
     ]);
   });
 
-  test('offline, the reopened app shows the rates it read before', async ({
-    page,
-    backend,
-    context,
-    baseURL,
-  }) => {
-    const app = installedApp(page, baseURL!);
+  test('offline, the reopened app shows the rates it read before', async ({ page, backend, context }) => {
+    await installedApp(page);
     await openAs(page, backend, '/bazaar');
     await wheatShown(page);
     await context.setOffline(true);
-    await app.offline();
     await page.reload();
     await wheatShown(page);
     await expect(rateRows(page)).toHaveCount(8);

@@ -132,11 +132,14 @@ test.describe('field map', () => {
       [300, 110],
       [210, 270],
     ];
-    for (const [x, y] of corners) {
-      await page.touchscreen.tap(box.x + x, box.y + y);
-      await page.waitForTimeout(500); // a farmer's pace: three taps, not a double tap
-    }
     const list = page.getByTestId('taps');
+    // A farmer's pace: half a second on the page's clock between taps, so three taps, no double tap.
+    await page.clock.install();
+    for (const [i, [x, y]] of corners.entries()) {
+      await page.touchscreen.tap(box.x + x, box.y + y);
+      await page.clock.runFor(500);
+      await expect(list.locator('li')).toHaveCount(i + 1);
+    }
     await expect(list.locator('li')).toHaveCount(3);
     const got = JSON.parse((await list.getAttribute('data-points'))!) as Pt[];
     corners.forEach(([x, y], i) => {
@@ -171,6 +174,41 @@ test.describe('field map', () => {
     expect(pxApart(moved.center, { lat: 26.86, lng: 80.96 }, 15)).toBeLessThanOrEqual(1);
   });
 
+  test('a double tap zooms in by one and adds no point; a later single tap adds one', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    const map = await openMap(page, backend, 'field');
+    const box = (await map.boundingBox())!;
+    const before = await camera(page);
+    await page.touchscreen.tap(box.x + 200, box.y + 170);
+    await page.touchscreen.tap(box.x + 200, box.y + 170);
+    await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(before.zoom + 1, 3);
+    // Long enough for any tap held back from the double tap to come through.
+    await page.clock.runFor(1000);
+    const list = page.getByTestId('taps');
+    await expect(list.locator('li')).toHaveCount(0);
+
+    const cam = await camera(page);
+    await page.touchscreen.tap(box.x + 120, box.y + 90);
+    await page.clock.runFor(1000);
+    await expect(list.locator('li')).toHaveCount(1);
+    const [got] = JSON.parse((await list.getAttribute('data-points'))!) as Pt[];
+    const c = project(cam.center, cam.zoom);
+    const want = unproject(c.x + 120 - box.width / 2, c.y + 90 - box.height / 2, cam.zoom);
+    expect(pxApart(got, want, cam.zoom)).toBeLessThanOrEqual(1);
+  });
+
+  test('tiles fade in over 100 ms', async ({ page, backend }) => {
+    const map = await openMap(page, backend, 'empty');
+    const tile = map.locator('img.leaflet-tile-loaded').first();
+    await expect(tile).toHaveCSS('animation-name', 'tv-tile-in');
+    await expect(tile).toHaveCSS('animation-duration', '0.1s');
+    // The library's own, slower fade sets the opacity of the tile; it shows nothing of it.
+    await expect(tile).toHaveCSS('opacity', '1');
+  });
+
   test('a position fix alone centres the map on it at zoom 16; raster bytes without a box draw nothing', async ({
     page,
     backend,
@@ -199,12 +237,12 @@ test.describe('field map', () => {
       const map = await openMap(page, backend, 'field');
       await expect(map.locator('img.tv-fm-raster')).toHaveAttribute('src', /^blob:/);
       await expect(map.locator('img.leaflet-tile')).not.toHaveCount(0);
+      // Loaded, and faded all the way in.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('.tv-fm img.leaflet-tile')].every((i) =>
-          i.classList.contains('leaflet-tile-loaded'),
+        [...document.querySelectorAll('.tv-fm img.leaflet-tile')].every(
+          (i) => i.classList.contains('leaflet-tile-loaded') && getComputedStyle(i).opacity === '1',
         ),
       );
-      await page.waitForTimeout(400); // tiles fade in
       return map.screenshot();
     };
     const dark = await settle();

@@ -1,6 +1,15 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { statSync } from 'node:fs';
+import { join, normalize, resolve } from 'node:path';
 import { buildServer } from '../server/app.mjs';
-import { SEEDED_ACCOUNTS } from '../server/store.mjs';
+import { DEMO_NAME, DEMO_PASSWORD, DEMO_PHONE, SEEDED_ACCOUNTS } from '../server/store.mjs';
 
 export type LoggedRequest = {
   method: string;
@@ -9,6 +18,8 @@ export type LoggedRequest = {
   body: unknown;
   auth: string | null;
   at: number;
+  /** Set when an injected fault answered it: its status, or "hang". */
+  injected?: number | 'hang';
 };
 
 /** One reference backend per worker, reset before every test. */
@@ -25,7 +36,9 @@ export class Backend {
   }
 
   reset = () => this.call('POST', '/__test/reset');
-  requests = async () => (await this.call('GET', '/__test/requests')) as LoggedRequest[];
+  /** What reached the backend, in order of arrival; failed, hung and held requests included. */
+  requests = async () =>
+    ((await this.call('GET', '/__test/requests')) as LoggedRequest[]).filter((r) => r.method !== MARK);
   clearRequests = () => this.call('DELETE', '/__test/requests');
   fail = (f: {
     path: string;
@@ -45,12 +58,88 @@ export class Backend {
 export const polls = async (backend: Backend): Promise<number> =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/mobile/alerts').length;
 
-export const DEMO = { phone: '9876543210', password: 'kisan123', name: 'Ramesh Kumar' };
+/** The seeded demo farmer, as the backend knows them. */
+export const DEMO = { phone: DEMO_PHONE, password: DEMO_PASSWORD, name: DEMO_NAME };
 
 /** The seeded expert who answers every ticket, as the backend seeds it. */
 export const EXPERT = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT')!;
 
-export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
+const MARK = 'MARK';
+
+/**
+ * The backend's log once everything the page had started sending has arrived: the page sends one
+ * more request and the log is read when that one is in, so a request that is missing now was
+ * never sent. Use it to show that something did NOT happen.
+ */
+export async function settledLog(page: Page, backend: Backend): Promise<LoggedRequest[]> {
+  const id = `m${Date.now()}${Math.random()}`;
+  await page.evaluate(
+    async ([url, mark]) => void (await fetch(`${url}/__test/mark?id=${mark}`, { method: 'POST' })),
+    [backend.url, id] as const,
+  );
+  const log = (await backend.call('GET', '/__test/requests')) as LoggedRequest[];
+  const at = log.findIndex((r) => r.method === MARK && r.query.id === id);
+  expect(at, 'the mark request reached the backend').toBeGreaterThanOrEqual(0);
+  return log.slice(0, at).filter((r) => r.method !== MARK);
+}
+
+/** Requests held in the browser, on their way out: neither sent nor failed until released. */
+export type HeldRequests = {
+  /** Resolves once `count` matching requests have been held so far. */
+  arrived(count?: number): Promise<void>;
+  /** Sends the oldest held request on, waiting for one to be held first if none is. */
+  release(): Promise<void>;
+  /** Sends every held request on and holds no more. */
+  stop(): Promise<void>;
+};
+
+/**
+ * Holds the page's requests that match (a URL glob, a RegExp or a test on the URL; and the method,
+ * if given) until released: for spinners, "sending…" states and writes caught in flight.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp | ((url: URL) => boolean),
+  opts: { method?: string } = {},
+): Promise<HeldRequests> {
+  const waiting: Route[] = [];
+  let total = 0;
+  const handler = (route: Route) => {
+    if (opts.method && route.request().method() !== opts.method.toUpperCase()) return route.fallback();
+    total++;
+    waiting.push(route);
+  };
+  await page.route(url, handler);
+  // A request dropped by the page (a reload, a closed screen) is no longer waiting.
+  page.on('requestfailed', (r) => {
+    const i = waiting.findIndex((w) => w.request() === r);
+    if (i >= 0) waiting.splice(i, 1);
+  });
+  const send = (route: Route) => route.continue().catch(() => undefined);
+  return {
+    arrived: async (count = 1) => {
+      await expect.poll(() => total, { message: `${count} held request(s)` }).toBeGreaterThanOrEqual(count);
+    },
+    release: async () => {
+      await expect.poll(() => waiting.length, { message: 'a held request' }).toBeGreaterThan(0);
+      await send(waiting.shift()!);
+    },
+    stop: async () => {
+      await page.unroute(url, handler);
+      await Promise.all(waiting.splice(0).map(send));
+    },
+  };
+}
+
+/**
+ * Page errors and console errors of the app fail the test unless the test expects them:
+ * `errors.allow(/pattern/)`. A request to the backend or the sign-in emulator that fails (an HTTP
+ * error status, no network) is not an app fault: the test arranged it, and the browser's report
+ * of it is let through. A failed load of the app's own files is not.
+ */
+export type ErrorGuard = { allow(...patterns: (string | RegExp)[]): void };
+
+export const test = base.extend<{ backend: Backend; errors: ErrorGuard }, { workerBackend: Backend }>({
   workerBackend: [
     async ({}, use) => {
       const app = await buildServer({ testMode: true });
@@ -71,9 +160,49 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     }, workerBackend.url);
     await use(workerBackend);
   },
+  errors: [
+    async ({ page, workerBackend }, use) => {
+      const allowed: (string | RegExp)[] = [];
+      const seen: string[] = [];
+      const services = [workerBackend.url, process.env.E2E_AUTH_URL].filter((u): u is string => !!u);
+      const arranged = (m: ConsoleMessage) =>
+        m.text().startsWith('Failed to load resource') &&
+        services.some((u) => m.location().url.startsWith(`${u}/`));
+      const context = page.context();
+      context.on('console', (m) => {
+        if (m.type() === 'error' && !arranged(m)) seen.push(`console: ${m.text()} (${m.location().url})`);
+      });
+      context.on('weberror', (e) => seen.push(`page error: ${e.error().stack ?? e.error().message}`));
+      await use({ allow: (...patterns) => void allowed.push(...patterns) });
+      const unexpected = seen.filter(
+        (text) => !allowed.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text))),
+      );
+      expect(unexpected, 'page or console errors that the test did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+
+/**
+ * The app's files come from the phone itself, as they do on Android, so they load with the
+ * network off too: every request to the app's origin is answered from the built folder.
+ */
+export async function installedApp(page: Page): Promise<void> {
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  const root = resolve(process.env.E2E_OUT ?? 'dist-test');
+  await page.route(
+    (url) => url.origin === origin,
+    (route) => {
+      let file = normalize(join(root, decodeURIComponent(new URL(route.request().url()).pathname)));
+      if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        file = join(root, 'index.html');
+      }
+      return route.fulfill({ path: file });
+    },
+  );
+}
 
 /** Marks onboarding as done, as a returning farmer's phone has it. */
 export async function onboarded(page: Page): Promise<void> {
@@ -153,31 +282,6 @@ export async function signInNewFarmer(page: Page, backend: Backend, cropType: st
 export async function openAs(page: Page, backend: Backend, path: string): Promise<void> {
   await storeDemoTokens(page, backend);
   await page.goto(path);
-}
-
-/**
- * On the phone the app's files are on the device; here they come from the test server, so they
- * are kept from the first load and, once the network is gone, served from memory.
- */
-export function installedApp(page: Page, appOrigin: string) {
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  page.on('response', (res) => {
-    if (new URL(res.url()).origin !== appOrigin || !res.ok()) return;
-    void res.body().then(
-      (body) => kept.set(res.url(), { status: res.status(), headers: res.headers(), body }),
-      () => undefined,
-    );
-  });
-  return {
-    offline: () =>
-      page.route(
-        (url) => url.origin === appOrigin,
-        (route) => {
-          const hit = kept.get(route.request().url());
-          return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
-        },
-      ),
-  };
 }
 
 /** Drags a row sideways with the mouse, as a finger would: 'left' is right to left. */

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
+  DEMO,
   expect,
   installedApp,
   type LoggedRequest,
   pullDown,
+  settledLog,
   shot,
   signInNewFarmer,
   storeDemoTokens,
@@ -12,15 +14,16 @@ import {
 
 /** Home has its first answer and both further reads on screen. */
 async function homeReady(page: Page) {
-  await expect(page.getByRole('heading', { name: 'Namaste, Ramesh Kumar 👋' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
   await expect(page.getByText(/°C$/)).toBeVisible();
-  await expect(page.getByText(/^₹[\d,]+ \/quintal$/)).toBeVisible();
+  await expect(page.getByText(/^₹\d+ \/quintal$/)).toBeVisible();
 }
 
-/** The screen's reads: the alert poll, the session check and the test's own sign-in left out. */
+/** Home's reads: the alert poll, the session check, the fields tab's list and the sign-in left out. */
+const NOT_HOME = new Set(['/mobile/alerts', '/auth/me', '/fields/summary']);
 const reads = (log: LoggedRequest[]) =>
   log
-    .filter((r) => r.method === 'GET' && r.path !== '/mobile/alerts' && r.path !== '/auth/me')
+    .filter((r) => r.method === 'GET' && !NOT_HOME.has(r.path))
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
 
 test.describe('home', () => {
@@ -43,7 +46,7 @@ test.describe('home', () => {
     await expect(page.getByRole('heading', { name: 'Alerts (3)' })).toBeVisible();
     await expect(page.getByText('Chane mein ukhta (wilt) ka khatra')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveText('3');
-    await expect(page.getByText('₹2,600 /quintal')).toBeVisible();
+    await expect(page.getByText('₹2600 /quintal')).toBeVisible();
     await expect(page.getByText('Sabse achha: Bhopal (Karond)')).toBeVisible();
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
     // Started at start-up beside the session check, and taken over by the screen: one read each.
@@ -59,7 +62,7 @@ test.describe('home', () => {
         window as unknown as { __tv: { AppState: { setLightMode(v: boolean): void } } }
       ).__tv.AppState.setLightMode(true),
     );
-    await page.waitForTimeout(300);
+    await expect(page.locator('.tv-theme-invert')).toHaveAttribute('data-light', 'on');
     await shot(page, 'home_light', { fullPage: true });
   });
 
@@ -115,22 +118,19 @@ test.describe('home', () => {
     expect(again.slice(1).sort()).toEqual(
       ['GET /mandi/prices {"crop":"Wheat"}', `GET /insights/weather/${fieldId} {}`].sort(),
     );
-    await page.waitForTimeout(500);
-    expect(reads(await backend.requests())).toHaveLength(3);
+    expect(reads(await settledLog(page, backend))).toHaveLength(3);
   });
 
   test('offline, a reload shows the saved home with the offline banner', async ({
     page,
     backend,
     context,
-    baseURL,
   }) => {
-    const app = installedApp(page, baseURL!);
+    await installedApp(page);
     await storeDemoTokens(page, backend);
     await page.goto('/home');
     await homeReady(page);
     await context.setOffline(true);
-    await app.offline();
     await page.reload();
     await homeReady(page);
     await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();
@@ -138,10 +138,22 @@ test.describe('home', () => {
     await shot(page, 'home_offline');
   });
 
-  test('a failed home read shows the error with a retry that loads it', async ({ page, backend }) => {
+  test('a failed home read shows the error; a pull and a retry read again', async ({ page, backend }) => {
     await storeDemoTokens(page, backend);
-    await backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    const failOnce = () =>
+      backend.fail({ path: '/mobile/home', status: 500, body: { error: 'Server thak gaya' }, times: 1 });
+    await failOnce();
     await page.goto('/home');
+    await expect(page.getByText('Server thak gaya')).toBeVisible();
+    await expect(page.getByTestId('bell-badge')).toHaveCount(0);
+    // The error box can be pulled as well.
+    await pullDown(page);
+    await homeReady(page);
+
+    await failOnce();
+    // The first pull's indicator has gone back up.
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await pullDown(page);
     await expect(page.getByText('Server thak gaya')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveCount(0);
     await page.getByRole('button', { name: 'Dobara koshish karein' }).click();
@@ -159,8 +171,7 @@ test.describe('home', () => {
     await expect(page.getByText('Aaj ka mausam', { exact: true })).toBeVisible();
     await expect(page.getByText('Koi zaroori alert nahi. Sab theek hai.')).toBeVisible();
     await shot(page, 'home_no_fields');
-    await page.waitForTimeout(500);
-    const paths = (await backend.requests()).map((r) => r.path);
+    const paths = (await settledLog(page, backend)).map((r) => r.path);
     expect(paths.filter((p) => p.startsWith('/insights/') || p.startsWith('/mandi/'))).toEqual([]);
     await page.getByText('Abhi koi khet nahi hai. Pehla khet jodein.').click();
     await expect(page).toHaveURL(/\/fields\/add$/);

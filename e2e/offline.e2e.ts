@@ -1,5 +1,5 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
-import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type Backend, expect, holdRequests, installedApp, shot, storeDemoTokens, test } from './fixtures';
 
 type TestWindow = {
   __tv?: { Outbox: { post(path: string, opts: { body: unknown }): Promise<unknown> } };
@@ -7,6 +7,7 @@ type TestWindow = {
 
 /** The farmer opens the app, signed in from an earlier day. */
 async function openApp(page: Page, backend: Backend): Promise<void> {
+  await installedApp(page);
   await storeDemoTokens(page, backend);
   await page.goto('/home');
   await expect(page).toHaveURL(/\/home$/);
@@ -65,21 +66,16 @@ test.describe('working without network', () => {
     await expect(banner(page)).toContainText('3 kaam sync hone baaki');
 
     // Each write waits at the door until the test lets it through, so every count can be seen.
-    const held: Route[] = [];
-    await page.route('**/input-costs', (route) => void held.push(route));
-    const release = async () => {
-      await expect.poll(() => held.length).toBeGreaterThan(0);
-      await held.shift()!.continue();
-    };
+    const held = await holdRequests(page, '**/input-costs', { method: 'POST' });
 
     await goOnline(context);
     await expect(banner(page)).toHaveText('3 kaam sync ho rahe hain…');
     await shot(page, 'offline_banner_syncing');
-    await release();
+    await held.release();
     await expect(banner(page)).toHaveText('2 kaam sync ho rahe hain…');
-    await release();
+    await held.release();
     await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
-    await release();
+    await held.release();
     await expect(banner(page)).toHaveCount(0);
     expect(await costsArrived(backend)).toEqual([100, 200, 300]);
   });
@@ -92,16 +88,16 @@ test.describe('working without network', () => {
     await openApp(page, backend);
     await goOffline(context);
     await writeCost(page, 75);
-    const held: Route[] = [];
-    await page.route('**/input-costs', (route) => void held.push(route));
+    const held = await holdRequests(page, '**/input-costs', { method: 'POST' });
     await goOnline(context);
     await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
-    await expect.poll(() => held.length).toBe(1);
+    await held.arrived(1);
 
+    // The app closes with the write on its way; the next start sends it again.
     await page.reload();
     await expect(banner(page)).toHaveText('1 kaam sync ho rahe hain…');
-    await expect.poll(() => held.length).toBe(2);
-    await held[1].continue();
+    await held.arrived(2);
+    await held.release();
     await expect(banner(page)).toHaveCount(0);
     expect(await costsArrived(backend)).toEqual([75]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, polls, shot, storeDemoTokens, test } from './fixtures';
+import { type Backend, DEMO, expect, polls, settledLog, shot, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -70,7 +70,6 @@ test.describe('profile hub', () => {
     const sheet = page.locator('.pf-lang-modal');
     await expect(sheet.getByText('Bhasha chuniye')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Hinglish' })).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(400);
     await shot(page, 'profile_lang_sheet');
     // Dismissed by a tap outside: nothing changes.
     await page.mouse.click(200, 80);
@@ -86,7 +85,7 @@ test.describe('profile hub', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lang'))).toBe('en');
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    await expect(page.getByRole('heading', { name: /^Hello, Ramesh Kumar/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Hello, ${DEMO.name} 👋` })).toBeVisible();
     await page.getByRole('tab', { name: 'Profile' }).click();
 
     await scrollToEnd(page);
@@ -121,8 +120,7 @@ test.describe('profile hub', () => {
     await expect(page.getByRole('heading', { name: /^Namaste, / })).toBeVisible();
     await backend.clearRequests();
     await page.clock.runFor(POLL_MS * 2);
-    await page.waitForTimeout(300);
-    expect(await polls(backend)).toBe(0);
+    expect((await settledLog(page, backend)).filter((r) => r.path === '/mobile/alerts')).toEqual([]);
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('switch', { name: 'Notifications' }).click();
@@ -145,7 +143,6 @@ test.describe('profile hub', () => {
     await row(page, 'Logout').click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Kya aap logout karna chahte hain?')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'profile_logout');
     await dialog.getByRole('button', { name: 'Nahi' }).click();
     await expect(dialog).toHaveCount(0);
@@ -158,8 +155,7 @@ test.describe('profile hub', () => {
     expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_access'))).toBeNull();
     await backend.clearRequests();
     await page.clock.runFor(POLL_MS * 3);
-    await page.waitForTimeout(300);
-    expect(await polls(backend)).toBe(0);
+    expect((await settledLog(page, backend)).filter((r) => r.path === '/mobile/alerts')).toEqual([]);
   });
 });
 
@@ -187,7 +183,6 @@ test.describe('help, about and privacy', () => {
     ).toBeVisible();
     await expect(questions.nth(1)).toHaveAttribute('open', '');
     for (const i of [0, 2, 3, 4, 5]) await expect(questions.nth(i)).not.toHaveAttribute('open');
-    await page.waitForTimeout(300);
     await shot(page, 'help_open');
 
     await help.getByRole('button', { name: 'Expert se baat karein' }).click();

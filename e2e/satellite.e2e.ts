@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { type Backend, DEMO, expect, openAs, shot, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { type Backend, DEMO, expect, holdRequests, openAs, shot, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const chip = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
@@ -27,19 +27,6 @@ async function openNadi(page: Page, backend: Backend): Promise<string> {
 
 const isRaster = (layer: string) => (url: URL) =>
   url.pathname.endsWith('/raster-overlay.png') && url.searchParams.get('layer') === layer;
-
-/** Requests that match wait until the test lets them through, one by one. */
-async function holdRequests(page: Page, match: (url: URL) => boolean) {
-  const held: Route[] = [];
-  await page.route(match, (route) => void held.push(route));
-  return {
-    held,
-    async release() {
-      await expect.poll(() => held.length).toBeGreaterThan(0);
-      await held.shift()!.continue();
-    },
-  };
-}
 
 /** The layer's raster has been received by the page and two frames have been drawn since. */
 async function rasterArrived(page: Page, layer: string) {
@@ -198,7 +185,7 @@ test.describe('satellite tab', () => {
   }) => {
     const ndvi = await holdRequests(page, isRaster('NDVI'));
     await openNadi(page, backend);
-    await expect.poll(() => ndvi.held.length).toBe(1);
+    await ndvi.arrived();
     await expect(veil(page)).toBeVisible();
     await chip(page, 'EVI').click();
     await expect(reading(page)).toHaveText('Fasal madhyam swasth hai (EVI 0.56).');
@@ -217,7 +204,7 @@ test.describe('satellite tab', () => {
     await expect(reading(page)).toContainText('NDVI 0.68');
     const savi = await holdRequests(page, isRaster('SAVI'));
     await chip(page, 'SAVI').click();
-    await expect.poll(() => savi.held.length).toBe(1);
+    await savi.arrived();
     await expect(veil(page)).toBeVisible();
     await expect(overlay(page)).toHaveAttribute('src', /^blob:/);
     await expect(top(page).locator('.sat-legend-title')).toHaveText('Fasal, mitti hata kar (SAVI)');
@@ -235,10 +222,6 @@ test.describe('satellite tab', () => {
       body: { error: 'Purane scan abhi nahi mile' },
       times: 1,
     });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/layer-history')) sent.push(new URL(r.url()).searchParams.get('layer') ?? '');
-    });
     await openAs(page, backend, `/field/${id}`);
     const box = top(page).getByRole('alert');
     await expect(box).toContainText('Purane scan abhi nahi mile');
@@ -246,7 +229,11 @@ test.describe('satellite tab', () => {
     await shot(page, 'satellite_trend_failed');
     await box.getByRole('button', { name: 'Dobara koshish karein' }).click();
     await expect(top(page).locator('.sat-trend .tv-pill')).toHaveText('+0.27');
-    expect(sent).toEqual(['NDVI', 'NDVI']);
+    const asked = (await backend.requests()).filter((r) => r.path === `/fields/${id}/layer-history`);
+    expect(asked.map((r) => [r.query.layer, r.injected])).toEqual([
+      ['NDVI', 500],
+      ['NDVI', undefined],
+    ]);
   });
 
   test('the tab’s report button during a report from the title bar makes one report', async ({
@@ -255,21 +242,19 @@ test.describe('satellite tab', () => {
   }) => {
     const id = await openNadi(page, backend);
     await expect(reading(page)).toContainText('NDVI 0.68');
-    const held: Route[] = [];
-    await page.route('**/health-report.pdf*', (route) => void held.push(route));
+    const pdf = await holdRequests(page, '**/health-report.pdf*');
     await top(page).locator('ion-header').getByRole('button', { name: 'Report PDF' }).click();
     await expect(top(page).locator('.fd-busy ion-spinner')).toBeVisible();
-    await expect.poll(() => held.length).toBe(1);
+    await pdf.arrived();
     const tabButton = top(page).locator('.sat-report');
     await tabButton.scrollIntoViewIfNeeded();
     await tabButton.click();
     const download = page.waitForEvent('download');
-    await held.shift()!.continue();
+    await pdf.release();
     await download;
     await expect(top(page).locator('ion-header').getByRole('button', { name: 'Report PDF' })).toBeVisible();
     const asked = (await backend.requests()).filter((r) => r.path === `/fields/${id}/health-report.pdf`);
     expect(asked).toHaveLength(1);
-    expect(held).toHaveLength(0);
   });
 
   test('the slider sets the overlay’s opacity at once', async ({ page, backend }) => {

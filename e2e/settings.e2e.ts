@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, shot, storeDemoTokens, test } from './fixtures';
+import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('.tv-toast');
 const field = (page: Page, label: string) =>
@@ -44,7 +44,7 @@ test.describe('settings', () => {
 
     // Another screen, and a restart: the same look.
     await page.goto('/home');
-    await expect(page.getByRole('heading', { name: /Namaste, Ramesh Kumar/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Namaste, ${DEMO.name} 👋` })).toBeVisible();
     await expect(app).toHaveAttribute('data-light', 'on');
     expect(await rootPx()).toBe('17.6px');
     await shot(page, 'home-light-110');
@@ -85,7 +85,7 @@ test.describe('edit profile', () => {
   }) => {
     await storeDemoTokens(page, backend);
     await page.goto('/profile/edit');
-    await expect(field(page, 'Naam')).toHaveValue('Ramesh Kumar');
+    await expect(field(page, 'Naam')).toHaveValue(DEMO.name);
     await expect(field(page, 'Kul zameen (hectare)')).toHaveValue('2.5');
     await expect(field(page, 'Mobile (badal nahi sakte)')).toBeDisabled();
     await shot(page, 'profile-edit');
@@ -115,7 +115,7 @@ test.describe('edit profile', () => {
   test('a refused save keeps what was typed', async ({ page, backend }) => {
     await storeDemoTokens(page, backend);
     await page.goto('/profile/edit');
-    await expect(field(page, 'Naam')).toHaveValue('Ramesh Kumar');
+    await expect(field(page, 'Naam')).toHaveValue(DEMO.name);
     await backend.fail({ path: '/auth/me', status: 500, times: 1, body: { error: 'Server thak gaya' } });
     await field(page, 'Naam').fill('Ramesh Patel');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -94,17 +94,11 @@ test.describe('ticket list', () => {
     await expect(cards(page).first().locator('.tk-row-title')).toHaveText('Pyaaz ki bhandaran');
   });
 
-  test('offline after one visit, the list comes from the saved copy', async ({
-    page,
-    backend,
-    context,
-    baseURL,
-  }) => {
-    const app = installedApp(page, baseURL!);
+  test('offline after one visit, the list comes from the saved copy', async ({ page, backend, context }) => {
+    await installedApp(page);
     await openAs(page, backend, '/tickets');
     await expect(cards(page)).toHaveCount(3);
     await context.setOffline(true);
-    await app.offline();
     await page.reload();
     await expect(cards(page)).toHaveCount(3);
     await expect(page.getByText('Gehun ki pattiyon par peele dhabbe')).toBeVisible();

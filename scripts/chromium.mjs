@@ -17,5 +17,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
+  // One list: Chromium reads only the last --disable-features. Local network access checks would
+  // refuse the backend on loopback to a page that the tests answer from the app's folder.
+  '--disable-features=WebRtcHideLocalIpsWithMdns,LocalNetworkAccessChecks',
 ];

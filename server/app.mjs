@@ -7,16 +7,30 @@ import { reset } from './store.mjs';
 import auth from './routes/auth.mjs';
 import homeData from './routes/home_data.mjs';
 import fieldPage from './routes/field_page.mjs';
+import fields from './routes/fields.mjs';
 import firebaseAuth from './routes/firebase_auth.mjs';
 import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
+import cropPlan from './routes/crop_plan.mjs';
 import satellite from './routes/satellite.mjs';
-import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
+import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, fieldPage, satellite];
+const modules = [
+  auth,
+  firebaseAuth,
+  tiles,
+  homeData,
+  ai,
+  notifications,
+  tickets,
+  fieldPage,
+  fields,
+  cropPlan,
+  satellite,
+];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
@@ -28,8 +42,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   if (testMode) {
-    app.addHook('onRequest', faultHook);
-    app.addHook('preHandler', logHook);
+    app.addHook('preHandler', testHook);
     await app.register(testControl);
   }
   reset();

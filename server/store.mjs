@@ -1,6 +1,7 @@
 // In-memory data of the reference backend. reset() brings back the seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+export const DEMO_NAME = 'Ramesh Kumar';
 export const DEMO_PHONE = process.env.DEMO_PHONE ?? '9876543210';
 // A demo account for trying the app; override with DEMO_PASSWORD.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'kisan123';
@@ -64,7 +65,7 @@ export function reset() {
   db.byPhone = new Map();
   const demo = addUser(
     {
-      name: 'Ramesh Kumar',
+      name: DEMO_NAME,
       phone: DEMO_PHONE,
       province: 'Madhya Pradesh, Sehore',
       cropType: 'Wheat',

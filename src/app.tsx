@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Session, SessionContext } from './core/session';
+import { SessionContext } from './widgets/hooks';
+import { Session } from './core/session';
 import { buildRouter } from './router';
+import { CrashBoundary } from './widgets/screen_frame';
 import { ThemeFilterDefs, ThemeInvert } from './widgets/theme_filter';
 
 /** The app root: the router built once, the session check started, light mode. */
@@ -16,7 +18,9 @@ export function Tervalo({ session }: { session: Session }) {
     <SessionContext.Provider value={session}>
       <ThemeFilterDefs />
       <ThemeInvert>
-        <AppRouter />
+        <CrashBoundary whole>
+          <AppRouter />
+        </CrashBoundary>
       </ThemeInvert>
     </SessionContext.Provider>
   );

@@ -47,7 +47,8 @@ function applyTextScale(): void {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Test builds take the back key as the phone does, so browser tests can press it.
+  setupIonicReact({ mode: 'md', ...(__TEST_BUILD__ ? { hardwareBackButton: true } : {}) });
   for (const [k, v] of Object.entries(buildTheme())) document.documentElement.style.setProperty(k, v);
   await setBars(DARK_BARS).catch(() => undefined);
   await lockPortrait().catch(() => undefined);

@@ -6,6 +6,7 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  NavContext,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
@@ -14,22 +15,25 @@ import {
   home,
   homeOutline,
   leaf,
+  leafOutline,
   person,
   personOutline,
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { AppState } from './core/app_state';
 import { lang, t } from './core/i18n';
-import { useObservable } from './core/observable';
+import { useObservable, useSession } from './widgets/hooks';
 import { redirect } from './core/redirect';
-import { useSession, type Session } from './core/session';
+import type { Session } from './core/session';
 import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
+import { CloseOverlaysOnNavigation } from './widgets/overlay';
+import { ScreenFrame } from './widgets/screen_frame';
 import { Icon } from './widgets/icon';
 
 type RouteDef = { path: string; element: ReactNode };
@@ -37,7 +41,7 @@ type RouteDef = { path: string; element: ReactNode };
 /** Tab roots, in the order of the bottom bar. */
 const TABS = [
   { tab: 'home', path: '/home', label: 'home', icon: homeOutline, iconOn: home },
-  { tab: 'fields', path: '/fields', label: 'myfield', icon: leaf, iconOn: leaf },
+  { tab: 'fields', path: '/fields', label: 'myfield', icon: leafOutline, iconOn: leaf },
   { tab: 'scan', path: '/scan', label: 'scan', icon: cameraOutline, iconOn: camera },
   { tab: 'bazaar', path: '/bazaar', label: 'bazaar', icon: storefrontOutline, iconOn: storefront },
   { tab: 'profile', path: '/profile', label: 'profile', icon: personOutline, iconOn: person },
@@ -46,6 +50,13 @@ const TABS = [
 /** Screens of the tab roots that exist so far. */
 const tabScreens: RouteDef[] = [
   { path: '/home', element: <HomeScreen /> },
+  {
+    path: '/fields',
+    element: lazyPage(
+      () => import('./features/fields/fields_screen'),
+      (m) => m.FieldsScreen,
+    ),
+  },
   {
     path: '/profile',
     element: lazyPage(
@@ -115,6 +126,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/fields/add',
+    element: lazyPage(
+      () => import('./features/fields/add_field_screen'),
+      (m) => m.AddFieldScreen,
+    ),
+  },
+  {
     path: '/help',
     element: lazyPage(
       () => import('./features/info/help_screen'),
@@ -157,6 +175,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/cropplan',
+    element: lazyPage(
+      () => import('./features/cropplan/crop_plan_screen'),
+      (m) => m.CropPlanScreen,
+    ),
+  },
+  {
     path: '/chat',
     element: lazyPage(
       () => import('./features/chat/chat_screen'),
@@ -184,6 +209,20 @@ const rootRoutes: RouteDef[] = [
           element: lazyPage(
             () => import('./widgets/map_test_page'),
             (m) => m.MapTestPage,
+          ),
+        },
+        {
+          path: '/__test/result',
+          element: lazyPage(
+            () => import('./widgets/nav_test_page'),
+            (m) => m.NavTestPage,
+          ),
+        },
+        {
+          path: '/__test/result/pick',
+          element: lazyPage(
+            () => import('./widgets/nav_test_page'),
+            (m) => m.NavPickPage,
           ),
         },
       ]
@@ -228,14 +267,42 @@ function Shell() {
       {/* Keyed by the language: a change rebuilds every screen, while the router and its location stay. */}
       <IonRouterOutlet key={code}>
         {tabScreens.map((r) => (
-          <Route key={r.path} path={r.path} element={r.element} />
+          <Route key={r.path} path={r.path} element={<ScreenFrame>{r.element}</ScreenFrame>} />
         ))}
         {rootRoutes.map((r) => (
-          <Route key={r.path} path={freshPath(r.path)} element={r.element} />
+          <Route key={r.path} path={freshPath(r.path)} element={<ScreenFrame>{r.element}</ScreenFrame>} />
         ))}
-        <Route path="*" element={<NotFoundScreen />} />
+        <Route
+          path="*"
+          element={
+            <ScreenFrame>
+              <NotFoundScreen />
+            </ScreenFrame>
+          }
+        />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="tv-tabbar" hidden={!inShell}>
+      <TabBar pathname={pathname} hidden={!inShell} />
+    </IonTabs>
+  );
+}
+
+/**
+ * The bottom bar. Ionic's bar takes any location under a tab's path ("/profile/edit", "/fields/add")
+ * as that tab's place and returns there when the tab is tapped, but those are full-screen routes
+ * of no tab's stack: the bar is shown only the locations of the tabs' own stacks.
+ */
+function TabBar({ pathname, hidden }: { pathname: string; hidden: boolean }) {
+  const nav = useContext(NavContext);
+  const own = useMemo(
+    () =>
+      !nav.routeInfo || TAB_ROOTS.has(nav.routeInfo.pathname)
+        ? nav
+        : { ...nav, routeInfo: { ...nav.routeInfo, pathname: '', search: '' } },
+    [nav],
+  );
+  return (
+    <NavContext.Provider value={own}>
+      <IonTabBar slot="bottom" className="tv-tabbar" hidden={hidden}>
         {TABS.map((d) => {
           const on = pathname === d.path || pathname.startsWith(d.path + '/');
           return (
@@ -246,7 +313,7 @@ function Shell() {
           );
         })}
       </IonTabBar>
-    </IonTabs>
+    </NavContext.Provider>
   );
 }
 
@@ -303,6 +370,7 @@ export function buildRouter(session: Session) {
     return (
       <IonReactRouter>
         <Redirector />
+        <CloseOverlaysOnNavigation />
         <Gate />
       </IonReactRouter>
     );

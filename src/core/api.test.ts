@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, cacheKey, MSG_CONNECT, MSG_TIMEOUT } from './api';
-import { setupTestBackend } from './test_backend';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
 const api = Api.i;

@@ -1,9 +1,8 @@
-// Field geometry on latitude/longitude points. Only Leaflet's types are used here, so the first
-// screen's bundle stays free of the map library.
-import type { LatLngLiteral } from 'leaflet';
+// Field geometry on latitude/longitude points, free of the map library.
 import { parseNum, roundHalfAway } from './json';
 
-export type { LatLngLiteral };
+/** A point in degrees; the same shape as Leaflet's, so the map takes it as it is. */
+export type LatLngLiteral = { lat: number; lng: number; alt?: number };
 
 /**
  * A box as Leaflet takes it in its array form ([[south, west], [north, east]]): fitBounds and the

@@ -1,5 +1,14 @@
 import { J, roundHalfAway } from './json';
+import { C } from './theme';
 import type { HealthBucket } from './types';
+
+/** The colour of each bucket, wherever fields are listed. */
+export const BUCKET_COLOR: Record<HealthBucket, string> = {
+  good: C.accent,
+  watch: C.amber,
+  problem: C.error,
+  none: C.muted,
+};
 
 const STATUS_SCORE: Record<string, number> = { HEALTHY: 82, MODERATE: 62, CRITICAL: 35 };
 const STATUS_BUCKET: Record<string, HealthBucket> = {
@@ -28,4 +37,11 @@ export function healthBucket(item: unknown): HealthBucket {
   if (score >= 70) return 'good';
   if (score >= 45) return 'watch';
   return 'problem';
+}
+
+/** The mean of the fields' scores to a whole number, fields without one left out; none without any. */
+export function averageScore(items: readonly unknown[]): number | undefined {
+  const scores = items.map((i) => healthScore(i)).filter((s): s is number => s !== undefined);
+  if (scores.length === 0) return undefined;
+  return roundHalfAway(scores.reduce((a, b) => a + b, 0) / scores.length);
 }

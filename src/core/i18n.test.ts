@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendLang, lang, t } from './i18n';
+import { en } from './i18n/en';
+import { hi } from './i18n/hi';
+import { hing } from './i18n/hing';
 
 afterEach(() => {
   lang.value = 'hing';
@@ -15,6 +18,11 @@ describe('t', () => {
     ['hing', 'offline', 'Offline — aakhri saved data dikh raha hai'],
     ['xx', 'myfield', 'Mera Khet'],
     ['en', 'no_such_key', 'no_such_key'],
+    ['hing', 'constructor', 'constructor'],
+    ['en', 'toString', 'toString'],
+    ['hi', '__proto__', '__proto__'],
+    ['constructor', 'home', 'Home'],
+    ['__proto__', 'constructor', 'constructor'],
   ])('in %s, %s is %s', (code, key, text) => {
     lang.value = code;
     expect(t(key)).toBe(text);
@@ -27,5 +35,18 @@ describe('t', () => {
   ])('backendLang of %s is %s', (code, expected) => {
     lang.value = code;
     expect(backendLang()).toBe(expected);
+  });
+
+  it('keeps every entry: 85 Hinglish, 55 Hindi, 74 English, none empty, none outside Hinglish', () => {
+    const maps = { hing, hi, en } as Record<string, Record<string, string>>;
+    expect(Object.fromEntries(Object.entries(maps).map(([k, m]) => [k, Object.keys(m).length]))).toEqual({
+      hing: 85,
+      hi: 55,
+      en: 74,
+    });
+    for (const m of Object.values(maps)) {
+      expect(Object.values(m).filter((v) => v.trim() === '')).toEqual([]);
+      expect(Object.keys(m).filter((k) => !Object.hasOwn(hing, k))).toEqual([]);
+    }
   });
 });

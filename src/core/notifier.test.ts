@@ -3,6 +3,7 @@ import { recordingNotifications, setNotificationsBackend } from '../platform/not
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { memorySecure, setSecureBackend } from '../platform/secure_store';
 import { Api, ApiException } from './api';
+import { AppState } from './app_state';
 import type { Json, JsonMap } from './json';
 import { AlertNotifier, noteId, POLL_MS } from './notifier';
 
@@ -39,6 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   AlertNotifier._resetForTest();
+  AppState.notif.value = true;
   vi.restoreAllMocks();
   vi.useRealTimers();
   Api.i.accessToken = undefined;
@@ -107,10 +109,17 @@ describe('AlertNotifier.poll', () => {
   });
 
   it.each([
-    ['the switch is off', () => prefs.data.set('notif', 'false')],
-    ['nobody is signed in', () => (Api.i.accessToken = undefined)],
+    [
+      'the stored switch is off',
+      async () => {
+        prefs.data.set('notif', 'false');
+        await AppState.load();
+      },
+    ],
+    ['the switch was just turned off', async () => AppState.setNotif(false)],
+    ['nobody is signed in', async () => void (Api.i.accessToken = undefined)],
   ])('makes no request when %s', async (_name, arrange) => {
-    arrange();
+    await arrange();
     serve(alert('a'));
     await AlertNotifier.poll();
     expect(get).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 // Owns the preferences key "seen_alerts" (JSON list of the ids of unread alerts already polled by
-// the signed-in account, oldest first, at most 300) and reads "notif" ("false" silences the poll).
+// the signed-in account, oldest first, at most 300). The notification switch is AppState's.
 import { Notifications, type NotificationsBackend } from '../platform/notifications';
 import { Prefs } from '../platform/prefs';
 import { Api } from './api';
+import { AppState } from './app_state';
 import { J, type JsonMap } from './json';
 
 export const POLL_MS = 180_000;
@@ -72,7 +73,7 @@ export class AlertNotifier {
   }
 
   private static async _poll(): Promise<void> {
-    if ((await Prefs.get('notif')) === 'false') return;
+    if (!AppState.notif.value) return;
     if (Api.i.accessToken === undefined) return;
     // A poll of an account that signed out meanwhile records and shows nothing.
     const epoch = Api.i.epoch;

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** A value that tells its listeners when it changes (only when it really changes). */
@@ -23,8 +21,4 @@ export class Observable<T> {
   };
 
   getSnapshot = (): T => this._value;
-}
-
-export function useObservable<T>(o: Observable<T>): T {
-  return useSyncExternalStore(o.subscribe, o.getSnapshot, o.getSnapshot);
 }

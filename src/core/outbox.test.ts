@@ -6,10 +6,11 @@ import { Api } from './api';
 import { J, type Json } from './json';
 import { Outbox, outboxRetry } from './outbox';
 import { Session } from './session';
-import { setupTestBackend } from './test_backend';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
-const DEMO = { phone: '9876543210', password: 'kisan123' };
+const DEMO = { phone: DEMO_PHONE, password: DEMO_PASSWORD };
 
 type Forward = () => Promise<Response>;
 
@@ -83,7 +84,7 @@ const stored = () =>
 const storedAmounts = () => stored().map((e) => J.d(J.m(J.m(e).body).amountInr));
 async function arrived(): Promise<number[]> {
   return (await be.requests())
-    .filter((r) => r.method === 'POST' && r.path === '/input-costs')
+    .filter((r) => r.method === 'POST' && r.path === '/input-costs' && r.injected === undefined)
     .map((r) => (r.body as { amountInr: number }).amountInr);
 }
 function backOnline(): void {

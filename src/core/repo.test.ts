@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from './api';
 import { J } from './json';
-import { Repo } from './repo';
+import { fieldOf, Repo } from './repo';
 import { clearReadCache } from './session';
-import { setupTestBackend } from './test_backend';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
 let fieldId = '';
@@ -298,4 +298,19 @@ describe('requests', () => {
     const [r] = await be.requests();
     expect([r.method, r.path, r.query, r.body]).toEqual([method, path, query, body]);
   });
+});
+
+describe('fieldOf', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'nested in "field"',
+      { field: { id: 'f1', name: 'Khet 1' }, latestNdvi: null },
+      { id: 'f1', name: 'Khet 1' },
+    ],
+    ['at the top', { id: 'f2', cropType: 'Wheat' }, { id: 'f2', cropType: 'Wheat' }],
+    ['"field" null', { id: 'f3', field: null }, { id: 'f3', field: null }],
+    ['"field" a text', { id: 'f4', field: 'f9' }, { id: 'f4', field: 'f9' }],
+    ['"field" a list', { id: 'f5', field: [1] }, { id: 'f5', field: [1] }],
+    ['not an object', 'f6', {}],
+  ])('%s', (_case, item, want) => expect(fieldOf(item)).toEqual(want));
 });

@@ -5,7 +5,8 @@ import { Api } from './api';
 import { J } from './json';
 import { AlertNotifier } from './notifier';
 import { OFFLINE_USER, onAccountEnd, Session } from './session';
-import { setupTestBackend } from './test_backend';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
+import { setupTestBackend } from '../test/test_backend';
 
 const be = setupTestBackend();
 afterEach(() => vi.restoreAllMocks());
@@ -121,13 +122,13 @@ describe('sign-in', () => {
 
   it('a refused sign-in changes nothing and stores no token', async () => {
     const s = await started();
-    await expect(s.login('9876543210', 'wrong')).rejects.toThrow('Galat mobile number ya password');
+    await expect(s.login(DEMO_PHONE, 'wrong')).rejects.toThrow('Galat mobile number ya password');
     expect([s.user, be.secure.data.size]).toEqual([undefined, 0]);
   });
 
   it('logout clears the tokens and every cached copy, and keeps a pending profile', async () => {
     const s = await started();
-    await s.login('9876543210', 'kisan123');
+    await s.login(DEMO_PHONE, DEMO_PASSWORD);
     s.needsProfile = true;
     await be.prefs.set('c:/mobile/home?', '{}');
     await be.prefs.set('lang', 'en');
@@ -138,7 +139,7 @@ describe('sign-in', () => {
 
   it('a lost renewal signs out through onAuthLost', async () => {
     const s = await started();
-    await s.login('9876543210', 'kisan123');
+    await s.login(DEMO_PHONE, DEMO_PASSWORD);
     await be.call('POST', '/__test/revoke-tokens');
     await expect(Api.i.get('/auth/me')).rejects.toMatchObject({ statusCode: 401 });
     expect(s.user).toBeUndefined();

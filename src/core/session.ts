@@ -1,4 +1,3 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
 import { Api, ApiException } from './api';
 import { J, type JsonMap } from './json';
 import { AlertNotifier } from './notifier';
@@ -161,15 +160,4 @@ export class Session {
     if (o.pendingUnlessProvince) this.needsProfile = !hasProvince(this.user);
     this._notify();
   }
-}
-
-export const SessionContext = createContext<Session | null>(null);
-export const sessionProvider = SessionContext.Provider;
-
-/** The session, re-rendering the caller on every notification. */
-export function useSession(): Session {
-  const s = useContext(SessionContext);
-  if (!s) throw new Error('useSession outside the session provider');
-  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-  return s;
 }

@@ -1,3 +1,5 @@
+import { seam } from './seam';
+
 /** Web pages opened outside the app: the system browser on Android, a new tab in the browser. */
 export interface LinksBackend {
   open(url: string): void;
@@ -14,11 +16,9 @@ export function recordingLinks() {
   return { opened, open: (url: string) => void opened.push(url) };
 }
 
-let backend: LinksBackend = windowOpen;
+const links = seam<LinksBackend>(windowOpen);
 
-export function setLinksBackend(b: LinksBackend): void {
-  backend = b;
-}
+export const setLinksBackend = links.set;
 
 /** The address when it is an absolute http(s) one; anything else (javascript:, file:, intent:) is not. */
 export function webUrl(text: string): string | undefined {
@@ -39,7 +39,7 @@ export function openExternal(url: string): boolean {
   const href = webUrl(url);
   if (href === undefined) return false;
   try {
-    backend.open(href);
+    links.facade.open(href);
     return true;
   } catch {
     return false;

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { seam } from './seam';
 
 /** Connection kinds as the monitor reports them: ["wifi"], ["cellular"], or ["none"]. */
 export type ConnectionKinds = string[];
@@ -29,13 +30,7 @@ export function fakeNetwork(initial: ConnectionKinds = ['wifi']) {
   };
 }
 
-let backend: NetworkBackend = capacitor;
+const monitor = seam<NetworkBackend>(capacitor);
 
-export const Connectivity: NetworkBackend = {
-  current: () => backend.current(),
-  onChange: (cb) => backend.onChange(cb),
-};
-
-export function setNetworkBackend(b: NetworkBackend): void {
-  backend = b;
-}
+export const Connectivity: NetworkBackend = monitor.facade;
+export const setNetworkBackend = monitor.set;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { seam } from './seam';
 
 /** The one Android channel the app posts on. */
 export const FARM_ALERTS_CHANNEL = 'farm_alerts';
@@ -79,21 +80,14 @@ export function recordingNotifications() {
   return rec;
 }
 
-let backend: NotificationsBackend = Capacitor.isNativePlatform() ? capacitor : browserNotifications;
+const notes = seam<NotificationsBackend>(Capacitor.isNativePlatform() ? capacitor : browserNotifications);
+
+export const Notifications: NotificationsBackend = notes.facade;
+export const setNotificationsBackend = notes.set;
 
 // Browser tests read what was posted from the page; release builds drop this.
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   const rec = recordingNotifications();
-  backend = rec;
+  notes.set(rec);
   Object.assign(window, { __tvNotifications: rec });
-}
-
-export const Notifications: NotificationsBackend = {
-  init: () => backend.init(),
-  requestPermission: () => backend.requestPermission(),
-  show: (n) => backend.show(n),
-};
-
-export function setNotificationsBackend(b: NotificationsBackend): void {
-  backend = b;
 }

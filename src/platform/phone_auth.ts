@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { Auth, ConfirmationResult } from 'firebase/auth';
+import { seam } from './seam';
 
 /** A failure of the phone sign-in service, with its code without the "auth/" prefix. */
 export class PhoneAuthFailure extends Error {
@@ -216,19 +217,8 @@ export function fakePhoneAuth() {
   return fake;
 }
 
-let backend: PhoneAuthBackend | undefined;
+// Making either backend loads nothing: each loads its SDK on first use.
+const service = seam<PhoneAuthBackend>(Capacitor.isNativePlatform() ? nativeBackend() : webBackend());
 
-function current(): PhoneAuthBackend {
-  return (backend ??= Capacitor.isNativePlatform() ? nativeBackend() : webBackend());
-}
-
-export const PhoneAuth: PhoneAuthBackend = {
-  init: () => current().init(),
-  verify: (o, h) => current().verify(o, h),
-  signIn: (c) => current().signIn(c),
-  signOut: () => current().signOut(),
-};
-
-export function setPhoneAuthBackend(b: PhoneAuthBackend): void {
-  backend = b;
-}
+export const PhoneAuth: PhoneAuthBackend = service.facade;
+export const setPhoneAuthBackend = service.set;

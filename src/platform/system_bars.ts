@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { seam } from './seam';
 
 /** Colours of the phone's status and navigation bars. "light" icons suit a dark bar. */
 export interface BarsLook {
@@ -9,26 +10,43 @@ export interface BarsLook {
   navIcons: 'light' | 'dark';
 }
 
+export interface BarsBackend {
+  apply(look: BarsLook): Promise<void>;
+}
+
 // Capacitor has no official navigation-bar plugin; the Android project carries a small one of ours.
 interface NavigationBarPlugin {
   setLook(opts: { color: string; darkIcons: boolean }): Promise<void>;
 }
 const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar');
 
-/** What was last applied; the browser has no system bars, so this is what tests read there. */
+const android: BarsBackend = {
+  async apply(look) {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // Style.Dark means light text for dark backgrounds.
+    await StatusBar.setStyle({ style: look.statusIcons === 'light' ? Style.Dark : Style.Light });
+    await NavigationBar.setLook({ color: look.navBar, darkIcons: look.navIcons === 'dark' });
+  },
+};
+
+/** The browser has no system bars: the theme colour stands in, and the page carries the look for tests. */
+const browser: BarsBackend = {
+  async apply(look) {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.navBar);
+    document.documentElement.dataset.navBar = `${look.navBar} ${look.navIcons}`;
+    document.documentElement.dataset.statusIcons = look.statusIcons;
+  },
+};
+
+const bars = seam<BarsBackend>(Capacitor.isNativePlatform() ? android : browser);
+
+export const setBarsBackend = bars.set;
+
+/** What was last asked for, whatever the platform made of it. */
 export let lastLook: BarsLook | undefined;
 
 export async function setBars(look: BarsLook): Promise<void> {
   lastLook = look;
-  if (!Capacitor.isNativePlatform()) {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.navBar);
-    document.documentElement.dataset.navBar = `${look.navBar} ${look.navIcons}`;
-    document.documentElement.dataset.statusIcons = look.statusIcons;
-    return;
-  }
-  await StatusBar.setOverlaysWebView({ overlay: true });
-  await StatusBar.setBackgroundColor({ color: '#00000000' });
-  // Style.Dark means light text for dark backgrounds.
-  await StatusBar.setStyle({ style: look.statusIcons === 'light' ? Style.Dark : Style.Light });
-  await NavigationBar.setLook({ color: look.navBar, darkIcons: look.navIcons === 'dark' });
+  await bars.facade.apply(look);
 }

@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 
 import { informationCircleOutline } from 'ionicons/icons';
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ImageOverlay,
   MapContainer,
@@ -16,9 +16,15 @@ import {
 } from 'react-leaflet';
 import { Api } from '../core/api';
 import type { LatLngLiteral } from '../core/geo';
-import type { FieldMapProps } from './field_map';
-import { FIT_MARGIN, FIT_MAX_ZOOM, initialCamera, type MapController } from './map_controller';
+import {
+  FIT_MARGIN,
+  FIT_MAX_ZOOM,
+  initialCamera,
+  type FieldMapProps,
+  type MapController,
+} from './map_controller';
 import { Icon } from './icon';
+import { TapHold } from './tap_hold';
 
 /** The satellite service's path; the host is the build setting VITE_TILE_URL's. */
 export const TILE_PATH = '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
@@ -166,11 +172,17 @@ function Bridge({ controller, onTap }: { controller?: MapController; onTap?: (p:
   const map = useMap();
   const tap = useRef(onTap);
   tap.current = onTap;
+  // A double tap zooms only: each tap waits briefly to see whether it is half of one.
+  const hold = useMemo(() => new TapHold<LatLngLiteral>((p) => tap.current?.(p)), []);
+  useEffect(() => () => hold.cancel(), [hold]);
 
   useMapEvents({
     click(e) {
       const p = e.latlng.wrap();
-      tap.current?.({ lat: p.lat, lng: p.lng });
+      hold.tap({ lat: p.lat, lng: p.lng }, e.originalEvent.detail);
+    },
+    dblclick() {
+      hold.double();
     },
   });
 

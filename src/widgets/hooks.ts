@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Observable } from '../core/observable';
 import { outcomeOf, type Settled } from '../core/outcome';
+import type { Session } from '../core/session';
 
 /** False once the screen is gone: after every await, a gone screen changes nothing. */
 export function useAlive(): () => boolean {
@@ -15,20 +25,26 @@ export function useAlive(): () => boolean {
 
 /**
  * A read held as a promise: the first one made at mount, replaced by `reload` (pull-to-refresh,
- * retry). `reload` resolves when the new read has settled, so a refresher can complete.
+ * retry). `reload` resolves when the new read has settled, so a refresher can complete. A screen
+ * that is gone starts no new read.
  */
 export function useFuture<T>(
   first: () => Promise<T>,
 ): [Promise<T>, (next: () => Promise<T>) => Promise<void>] {
+  const alive = useAlive();
   const [future, setFuture] = useState<Promise<T>>(() => quiet(first()));
-  const reload = useCallback(async (next: () => Promise<T>) => {
-    const f = quiet(next());
-    setFuture(f);
-    await f.then(
-      () => undefined,
-      () => undefined,
-    );
-  }, []);
+  const reload = useCallback(
+    async (next: () => Promise<T>) => {
+      if (!alive()) return;
+      const f = quiet(next());
+      setFuture(f);
+      await f.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    [alive],
+  );
   return [future, reload];
 }
 
@@ -62,8 +78,10 @@ export function useSettled<T>(p: Promise<T> | undefined): Settled<T> | undefined
 }
 
 /**
- * A screen's read: the first with the cache flag, pull-to-refresh and retry fresh. `refresh`
- * resolves once the new read has settled, failure included, so a refresher can complete.
+ * A screen's read: the first with the cache flag, pull-to-refresh and retry fresh. Show `future`
+ * with `Load` (which ignores the answers of replaced reads) and pull with `Refresher`. `refresh`
+ * resolves once the new read has settled, failure included, so a refresher can complete; once
+ * the screen is gone it reads nothing.
  */
 export function useRead<T>(read: (cached: boolean) => Promise<T>): {
   future: Promise<T>;
@@ -74,4 +92,21 @@ export function useRead<T>(read: (cached: boolean) => Promise<T>): {
   const [future, reload] = useFuture(() => read(true));
   const refresh = useCallback(() => reload(() => latest.current(false)), [reload]);
   return { future, refresh };
+}
+
+/** The current value of an observable, re-rendering the caller when it changes. */
+export function useObservable<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.subscribe, o.getSnapshot, o.getSnapshot);
+}
+
+/** The root state container: the app's one `Session`, provided to every screen. */
+export const SessionContext = createContext<Session | null>(null);
+export const sessionProvider = SessionContext.Provider;
+
+/** The session, re-rendering the caller on every notification. */
+export function useSession(): Session {
+  const s = useContext(SessionContext);
+  if (!s) throw new Error('useSession outside the session provider');
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+  return s;
 }

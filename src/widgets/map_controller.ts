@@ -1,6 +1,22 @@
 import type { Map as LeafletMap } from 'leaflet';
 import { boundsOf, centroid, type Bounds, type LatLngLiteral } from '../core/geo';
 
+/** Everything the map shows; the screen owns every value and the map keeps none of them. */
+export type FieldMapProps = {
+  /** The stored outline; drawn from three points on. */
+  polygon?: readonly LatLngLiteral[];
+  /** A PNG raster, stretched over overlayBounds; nothing is drawn without both. */
+  overlayBytes?: Uint8Array;
+  overlayBounds?: Bounds;
+  overlayOpacity?: number;
+  controller?: MapController;
+  onTap?: (point: LatLngLiteral) => void;
+  /** The boundary being drawn or walked, in order. */
+  trail?: readonly LatLngLiteral[];
+  /** The latest position fix. */
+  current?: LatLngLiteral;
+};
+
 export type Camera = { center: LatLngLiteral; zoom: number };
 
 /** The first camera: a fitted box (margin 34, zoom 19 at most) or a centre and zoom. */

@@ -1,12 +1,35 @@
-import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
 
 const TAB_ROOTS = new Set(['/home', '/fields', '/scan', '/bazaar', '/profile']);
 
-/** Results handed back by screens opened with pushForResult, by the path that was opened. */
-const waiting = new Map<string, (v: unknown) => void>();
+/** Screens opened with pushForResult, by the path opened: who waits, and from which screen. */
+const waiting = new Map<string, { resolve: (v: unknown) => void; opener: string }>();
 /** Extra values handed to the screen being opened (only "/call/:id" takes one). */
 const extras = new Map<string, unknown>();
+
+/** Hands `result` to whoever opened `path` for a result, once. */
+function settle(path: string, result: unknown): void {
+  const w = waiting.get(path);
+  if (!w) return;
+  waiting.delete(path);
+  w.resolve(result);
+}
+
+const hereNow = () => window.location.pathname + window.location.search;
+
+/**
+ * Held by every route's screen. A screen opened for a result and left without handing one back
+ * gives its opener nothing: when the opener shows again (back key, back arrow, swipe: Ionic keeps
+ * a popped page for going forward, so that is what tells), or when the screen goes for good.
+ */
+export function useResultOnLeave(): void {
+  const [here] = useState(hereNow);
+  useIonViewWillEnter(() => {
+    for (const [path, w] of waiting) if (w.opener === here) settle(path, undefined);
+  });
+  useEffect(() => () => settle(here, undefined), [here]);
+}
 
 export function takeExtra(path: string): unknown {
   const v = extras.get(path);
@@ -16,7 +39,8 @@ export function takeExtra(path: string): unknown {
 
 /**
  * push: on top, back returns. go: replaces the current place; for a tab root, selects that tab.
- * pushForResult: push, resolving with what the opened screen passes to back(result).
+ * pushForResult: push, resolving with what the opened screen passes to back(result), or with
+ * undefined once that screen is left any other way.
  */
 export function useNav() {
   const router = useIonRouter();
@@ -31,18 +55,13 @@ export function useNav() {
       },
       pushForResult<T>(path: string): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
-          waiting.get(path)?.(undefined);
-          waiting.set(path, resolve as (v: unknown) => void);
+          settle(path, undefined);
+          waiting.set(path, { resolve: resolve as (v: unknown) => void, opener: hereNow() });
           router.push(path, 'forward', 'push');
         });
       },
       back(result?: unknown) {
-        const here = window.location.pathname + window.location.search;
-        const r = waiting.get(here);
-        if (r) {
-          waiting.delete(here);
-          r(result);
-        }
+        settle(hereNow(), result);
         if (router.canGoBack()) router.goBack();
         else router.push('/home', 'root', 'replace');
       },

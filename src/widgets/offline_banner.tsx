@@ -1,5 +1,5 @@
 import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
-import { useObservable } from '../core/observable';
+import { useObservable } from './hooks';
 import { Outbox } from '../core/outbox';
 import './offline_banner.css';
 import { Icon } from './icon';

@@ -1,5 +1,10 @@
+import type { BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Observable, useObservable } from '../core/observable';
+import { useLocation } from 'react-router-dom';
+import { Observable } from '../core/observable';
+import { onAccountEnd } from '../core/session';
+import { takeBackKey } from '../platform/back_key';
+import { useObservable } from './hooks';
 import './overlay.css';
 
 type Entry = {
@@ -13,6 +18,8 @@ type Entry = {
 
 const stack = new Observable<Entry[]>([]);
 let nextId = 1;
+/** Above Ionic's router (0), as Ionic's own overlays (100): back closes the top overlay first. */
+const BACK_PRIORITY = 100;
 
 /**
  * Opens a dialog (centred) or a sheet (from the foot) and resolves with what it closes with;
@@ -46,14 +53,25 @@ export function openOverlay<T>(o: {
   });
 }
 
+/** Closes every open dialog and sheet, newest first; each resolves with undefined. */
+export function closeAllOverlays(): void {
+  for (const e of [...stack.value].reverse()) e.close();
+}
+
+// Nothing opened for one account stays open for the next.
+onAccountEnd(closeAllOverlays);
+
+/** Closes the top overlay; false when none is open. */
+function closeTop(): boolean {
+  const top = stack.value.at(-1);
+  top?.close();
+  return top !== undefined;
+}
+
 function Panel({ e }: { e: Entry }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = ref.current;
-    el?.querySelector<HTMLElement>('input, button')?.focus();
-    const onKey = (k: KeyboardEvent) => k.key === 'Escape' && e.close();
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    ref.current?.querySelector<HTMLElement>('input, button')?.focus();
   }, [e]);
   return (
     <div className={`tv-overlay tv-overlay-${e.kind}`}>
@@ -71,9 +89,28 @@ function Panel({ e }: { e: Entry }) {
   );
 }
 
-/** Where overlays are drawn: inside the app element, so light mode filters them too. */
+/**
+ * Where overlays are drawn: inside the app element, so light mode filters them too. The phone's
+ * back key and Escape close the top overlay only; with none open, back goes on to the router.
+ */
 export function OverlayHost() {
   const entries = useObservable(stack);
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (stack.value.length === 0) return;
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
+        if (!closeTop()) next();
+      });
+    };
+    const onKey = (k: KeyboardEvent) => k.key === 'Escape' && closeTop();
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    void takeBackKey().catch(() => undefined);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
   return (
     <>
       {entries.map((e) => (
@@ -81,4 +118,11 @@ export function OverlayHost() {
       ))}
     </>
   );
+}
+
+/** Inside the router: any navigation closes every open dialog and sheet. */
+export function CloseOverlaysOnNavigation() {
+  const { key } = useLocation();
+  useEffect(() => closeAllOverlays(), [key]);
+  return null;
 }

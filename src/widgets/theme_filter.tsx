@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppState } from '../core/app_state';
-import { useObservable } from '../core/observable';
+import { useObservable } from './hooks';
 import { OverlayHost } from './overlay';
 
 // Mirrors lightness and keeps hue: c' = c + 255 - 2L with L = 0.213R + 0.715G + 0.072B.

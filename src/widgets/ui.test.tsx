@@ -7,6 +7,7 @@ import { ChipBar, ErrorBox, Load, toast } from './ui';
 
 afterEach(() => {
   lang.value = 'hing';
+  vi.restoreAllMocks();
 });
 
 describe('ErrorBox', () => {
@@ -18,10 +19,24 @@ describe('ErrorBox', () => {
     ],
     ['hing', new Error('secret details'), 'Data abhi uplabdh nahi'],
     ['en', new TypeError('x'), 'Data not available right now'],
-  ])('in %s shows the right text', async (code, error, text) => {
+    ['en', 'Salah nahi mil payi: x', 'Salah nahi mil payi: x'],
+  ])('in %s shows the right text', async (code, error: unknown, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     lang.value = code;
     render(<ErrorBox error={error} />);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('reports a failure that is not an ApiException, once; an ApiException is not a fault', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fault = new TypeError("Cannot read properties of undefined (reading 'items')");
+    const { rerender } = render(<ErrorBox error={new ApiException('Request failed (500)', 500)} />);
+    expect(report).not.toHaveBeenCalled();
+    rerender(<ErrorBox error={fault} />);
+    rerender(<ErrorBox error={fault} onRetry={() => undefined} />);
+    expect(report.mock.calls).toEqual([[fault]]);
+    rerender(<ErrorBox error="Salah nahi mil payi: x" />);
+    expect(report.mock.calls).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
 import { t } from '../core/i18n';
 import { C } from '../core/theme';
@@ -180,27 +180,41 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
   return <>{p.builder(settled.value)}</>;
 }
 
-/** Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure. */
+/**
+ * Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure.
+ * The content always scrolls by a pixel, so a short page or an error box can be pulled too.
+ */
 export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolean }) {
   const alive = useAlive();
   return (
-    <IonRefresher
-      slot="fixed"
-      disabled={p.disabled}
-      onIonRefresh={(e) => {
-        void p.onRefresh().finally(() => alive() && e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <>
+      <IonRefresher
+        slot="fixed"
+        disabled={p.disabled}
+        onIonRefresh={(e) => {
+          void p.onRefresh().finally(() => alive() && e.detail.complete());
+        }}
+      >
+        <IonRefresherContent className="tv-refresher" />
+      </IonRefresher>
+      <div className="tv-pull-room" aria-hidden="true" />
+    </>
   );
 }
 
+/** The failure's message for an ApiException; anything else is a fault, reported and not shown. */
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  // A text is said to the farmer as it is; anything else but an ApiException is a fault.
+  const fault = !(error instanceof ApiException) && typeof error !== 'string';
+  useEffect(() => {
+    if (fault) console.error(error);
+  }, [error, fault]);
   return (
     <div className="tv-box" role="alert">
       <Icon icon={cloudOfflineOutline} className="tv-box-icon tv-box-icon-40" />
-      <p>{error instanceof ApiException ? error.message : t('unavailable')}</p>
+      <p>
+        {error instanceof ApiException ? error.message : typeof error === 'string' ? error : t('unavailable')}
+      </p>
       {onRetry && (
         <IonButton fill="outline" className="tv-retry" onClick={onRetry}>
           {t('retry')}

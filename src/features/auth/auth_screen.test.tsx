@@ -3,8 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lang, setLang } from '../../core/i18n';
-import { useObservable } from '../../core/observable';
-import { Session, SessionContext } from '../../core/session';
+import { SessionContext, useObservable } from '../../widgets/hooks';
+import { Session } from '../../core/session';
 import { memoryPrefs, setPrefsBackend } from '../../platform/prefs';
 import { AuthScreen } from './auth_screen';
 

@@ -15,10 +15,9 @@ import {
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { langNames, setLang, t, type AppLanguage } from '../../core/i18n';
-import { useSession } from '../../core/session';
 import { useDialogs } from '../../widgets/dialogs';
 import { useServerAddress } from '../../widgets/server_address';
-import { useAlive } from '../../widgets/hooks';
+import { useAlive, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { emptyDraft, startDraft, useCarriedDraft, type AuthDraft } from './auth_draft';

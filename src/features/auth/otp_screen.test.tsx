@@ -2,9 +2,10 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Session, SessionContext } from '../../core/session';
+import { Session } from '../../core/session';
+import { SessionContext } from '../../widgets/hooks';
 import { emulatorToken } from '../../../server/emulator_token.mjs';
-import { setupTestBackend } from '../../core/test_backend';
+import { setupTestBackend } from '../../test/test_backend';
 import { fakePhoneAuth, PhoneAuthFailure, setPhoneAuthBackend } from '../../platform/phone_auth';
 import { OtpScreen } from './otp_screen';
 

@@ -4,7 +4,6 @@ import { callOutline, chatbubbleEllipses, timerOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
-import { useSession } from '../../core/session';
 import {
   codeCredential,
   PhoneAuth,
@@ -12,7 +11,7 @@ import {
   type PhoneCredential,
   type PhoneVerifyHandlers,
 } from '../../platform/phone_auth';
-import { useAlive } from '../../widgets/hooks';
+import { useAlive, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { digitCount, e164, friendly } from './e164';

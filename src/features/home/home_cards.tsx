@@ -19,7 +19,8 @@ import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { useSettled } from '../../widgets/hooks';
 import { AppCard, Donut, Pill } from '../../widgets/ui';
-import { BUCKET_COLOR, BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
+import { BUCKET_COLOR } from '../../core/health';
+import { BUCKET_WORD, mandiView, overallHealth, weatherView } from './home_model';
 import { Icon } from '../../widgets/icon';
 
 function Spin({ height }: { height: number }) {
@@ -54,23 +55,26 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
   } else {
     const w = weatherView(s.value);
     inner = (
-      <div className="hm-row">
-        <Icon icon={sunny} className="hm-ic" style={{ fontSize: '2.5rem', color: C.amber }} />
-        <div className="hm-col">
-          <span className="hm-temp">{w.temp}</span>
-          <span className="hm-label hm-small">{t('today_weather')}</span>
+      <div className="hm-wx">
+        <div className="hm-wx-half">
+          <Icon icon={sunny} className="hm-ic hm-wx-sun" style={{ color: C.amber }} />
+          <div className="hm-col hm-wx-col">
+            <span className="hm-temp">{w.temp}</span>
+            <span className="hm-label hm-small">{t('today_weather')}</span>
+          </div>
         </div>
-        <span className="hm-grow" />
-        <span className="hm-vline" />
-        <Icon
-          icon={w.rainy ? rainy : cloud}
-          className="hm-ic"
-          style={{ fontSize: '2.125rem', color: C.sky }}
-        />
-        <div className="hm-col">
-          <span className="hm-bold">{t('tomorrow_rain')}</span>
-          <span className="hm-label hm-small">{w.rain}</span>
-          {w.humidity && <span className="hm-muted hm-tiny">{w.humidity}</span>}
+        <div className="hm-wx-half">
+          <span className="hm-vline" />
+          <Icon
+            icon={w.rainy ? rainy : cloud}
+            className="hm-ic"
+            style={{ fontSize: '2.125rem', color: C.sky }}
+          />
+          <div className="hm-col hm-wx-col">
+            <span className="hm-bold">{t('tomorrow_rain')}</span>
+            <span className="hm-label hm-small">{w.rain}</span>
+            {w.humidity && <span className="hm-muted hm-tiny">{w.humidity}</span>}
+          </div>
         </div>
       </div>
     );

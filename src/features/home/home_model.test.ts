@@ -123,6 +123,14 @@ describe('weatherView', () => {
       true,
       undefined,
     ],
+    [
+      'a half of 1.45 mm goes up, where toFixed gives 1.4',
+      om({ tempC: 20 }, [{}, { precipMm: 1.45 }]),
+      '20°C',
+      '1.5 mm',
+      true,
+      undefined,
+    ],
     ["only today's entry: no rain", om({ tempC: 20 }, [{ precipMm: 30 }]), '20°C', 'Nahi', false, undefined],
     [
       'numeric texts and humidity',
@@ -142,28 +150,28 @@ describe('mandiView', () => {
     [
       'best market with live data',
       { bestMarket: { modalPrice: 2425, market: 'Sehore' }, dataSource: 'live' },
-      '₹2,425 /quintal',
+      '₹2425 /quintal',
       'Sehore',
       'LIVE',
     ],
     [
       'no best market: first rate, rounded',
       { rates: [{ modalPrice: 2275.4 }, { modalPrice: 9 }] },
-      '₹2,275 /quintal',
+      '₹2275 /quintal',
       undefined,
       undefined,
     ],
     [
       'half rupee rounds away',
       { bestMarket: { modalPrice: 2275.5 }, dataSource: 'msp' },
-      '₹2,276 /quintal',
+      '₹2276 /quintal',
       undefined,
       'MSP',
     ],
     [
-      'lakh grouping',
+      'a price sent as text, ungrouped',
       { bestMarket: { modalPrice: '227500' }, dataSource: 'agmarknet' },
-      '₹2,27,500 /quintal',
+      '₹227500 /quintal',
       undefined,
       'MSP',
     ],
@@ -172,8 +180,8 @@ describe('mandiView', () => {
     expect(mandiView(answer)).toEqual({ price, market, pill });
   });
 
-  it.each(['hing', 'hi', 'en'])('groups in Indian style for %s', (code) => {
+  it.each(['hing', 'hi', 'en'])('reads the same in %s', (code) => {
     lang.value = code;
-    expect(mandiView({ bestMarket: { modalPrice: 1234567 } }).price).toBe('₹12,34,567 /quintal');
+    expect(mandiView({ bestMarket: { modalPrice: 1234567 } }).price).toBe('₹1234567 /quintal');
   });
 });

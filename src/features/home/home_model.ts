@@ -1,9 +1,8 @@
 // What the home screen derives from its answers: which further reads to start, the overall
 // health, and the number texts of the weather and mandi cards.
-import { healthScore } from '../../core/health';
-import { intlLocale } from '../../core/i18n';
+import { fixed } from '../../core/format';
+import { averageScore } from '../../core/health';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
-import { C } from '../../core/theme';
 import type { HealthBucket } from '../../core/types';
 
 /** The field and crop whose weather and rates were last requested. */
@@ -33,12 +32,6 @@ export function chooseSecondary(home: JsonMap, prev: Secondary): { weather?: str
   return out;
 }
 
-export const BUCKET_COLOR: Record<HealthBucket, string> = {
-  good: C.accent,
-  watch: C.amber,
-  problem: C.error,
-  none: C.muted,
-};
 export const BUCKET_WORD: Record<HealthBucket, string> = {
   good: 'HARA',
   watch: 'PEELA',
@@ -48,14 +41,13 @@ export const BUCKET_WORD: Record<HealthBucket, string> = {
 
 /** The mean of the fields' scores (fields without one left out), and its bucket. */
 export function overallHealth(items: JsonMap[]): { score?: number; bucket: HealthBucket } {
-  const scores = items.map((i) => healthScore(i)).filter((s): s is number => s !== undefined);
-  if (scores.length === 0) return { bucket: 'none' };
-  const score = roundHalfAway(scores.reduce((a, b) => a + b, 0) / scores.length);
+  const score = averageScore(items);
+  if (score === undefined) return { bucket: 'none' };
   return { score, bucket: score >= 70 ? 'good' : score >= 45 ? 'watch' : 'problem' };
 }
 
-/** A number with exactly one decimal, halves away from zero (2.25 → 2.3). */
-export const oneDecimal = (n: number): string => n.toFixed(1);
+/** A number with exactly one decimal, halves away from zero on its own text (1.45 → 1.5). */
+export const oneDecimal = (n: number): string => fixed(n, 1);
 
 export type WeatherView = { temp: string; rainy: boolean; rain: string; humidity?: string };
 
@@ -77,11 +69,6 @@ export function weatherView(answer: JsonMap): WeatherView {
   };
 }
 
-/** Whole rupees with Indian digit grouping (2,27,500). */
-export function rupees(n: number): string {
-  return new Intl.NumberFormat(intlLocale(), { maximumFractionDigits: 0 }).format(roundHalfAway(n));
-}
-
 export type MandiView = { price: string; market?: string; pill?: 'LIVE' | 'MSP' };
 
 export function mandiView(answer: JsonMap): MandiView {
@@ -91,7 +78,8 @@ export function mandiView(answer: JsonMap): MandiView {
   const market = J.s(best.market);
   const source = J.s(answer.dataSource);
   return {
-    price: p === undefined ? '—' : `₹${rupees(p)} /quintal`,
+    // The card's own form, ungrouped: "₹2275 /quintal".
+    price: p === undefined ? '—' : `₹${roundHalfAway(p)} /quintal`,
     market,
     pill: source === undefined ? undefined : source === 'live' ? 'LIVE' : 'MSP',
   };

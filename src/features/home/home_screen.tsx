@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import {
   camera,
   headset,
@@ -26,11 +15,10 @@ import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { AlertNotifier } from '../../core/notifier';
 import { Repo } from '../../core/repo';
-import { useSession } from '../../core/session';
 import { C } from '../../core/theme';
-import { quiet, useAlive, useFuture, useSettled } from '../../widgets/hooks';
+import { quiet, useRead, useSession, useSettled } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
-import { AppCard, ErrorBox, SectionTitle } from '../../widgets/ui';
+import { AppCard, Load, Refresher, SectionTitle } from '../../widgets/ui';
 import { AlertRow, HealthCard, MandiMini, NoFieldCard, NoIssuesCard, Quick, WeatherCard } from './home_cards';
 import { chooseSecondary, fieldItems, oneDecimal, type Secondary } from './home_model';
 import './home.css';
@@ -49,9 +37,9 @@ let dataMarked = false;
 export function HomeScreen() {
   const session = useSession();
   const nav = useNav();
-  const alive = useAlive();
-  const [home, reload] = useFuture(() => Repo.home());
-  const settled = useSettled(home);
+  // Repo's reads carry the cache flag on every read, pulls and retries included.
+  const home = useRead(() => Repo.home());
+  const settled = useSettled(home.future);
   const [badge, setBadge] = useState(0);
   // No pull before the first answer; once there was one, a pull may run while the next loads.
   const [pullable, setPullable] = useState(false);
@@ -88,18 +76,14 @@ export function HomeScreen() {
     }
   }, [settled]);
 
-  const refresh = useCallback(async () => {
+  const reloadHome = home.refresh;
+  const refresh = useCallback(() => {
     sec.current = {};
     setWeather(undefined);
     setMandi(undefined);
     setMandiCrop(undefined);
-    await reload(() => Repo.home());
-  }, [reload]);
-
-  const onPull = async (e: RefresherCustomEvent) => {
-    await refresh();
-    if (alive()) e.detail.complete();
-  };
+    return reloadHome();
+  }, [reloadHome]);
 
   return (
     <IonPage>
@@ -126,28 +110,22 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={settled !== undefined}>
-        <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={(e) => void onPull(e)}>
-          <IonRefresherContent className="hm-refresher" />
-        </IonRefresher>
-        {!settled ? (
-          <div className="hm-center">
-            <IonSpinner name="circular" className="tv-spinner" aria-label={t('loading')} />
-          </div>
-        ) : !settled.ok ? (
-          <div className="hm-body">
-            <ErrorBox error={settled.error} onRetry={() => void refresh()} />
-          </div>
-        ) : (
-          <Body
-            answer={settled.value}
-            sessionName={J.s(session.user?.name)}
-            weather={weather}
-            mandi={mandi}
-            mandiCrop={mandiCrop}
-            push={(path) => nav.push(path)}
-            go={(path) => nav.go(path)}
-          />
-        )}
+        <Refresher onRefresh={refresh} disabled={!pullable} />
+        <Load
+          future={home.future}
+          onRetry={() => void refresh()}
+          builder={(answer) => (
+            <Body
+              answer={answer}
+              sessionName={J.s(session.user?.name)}
+              weather={weather}
+              mandi={mandi}
+              mandiCrop={mandiCrop}
+              push={(path) => nav.push(path)}
+              go={(path) => nav.go(path)}
+            />
+          )}
+        />
       </IonContent>
     </IonPage>
   );

@@ -45,7 +45,7 @@ export function HelpScreen() {
           {/* Each question opens and closes by itself. */}
           <details className="in-faq">
             <summary>
-              <span>{q}</span>
+              <span className="in-faq-q">{q}</span>
               <Icon icon={chevronDown} className="in-faq-chevron" />
             </summary>
             <p>{a}</p>

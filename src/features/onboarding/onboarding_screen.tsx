@@ -3,9 +3,8 @@ import { checkmarkCircle, flask, language, planet, storefront } from 'ionicons/i
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppState } from '../../core/app_state';
 import { lang, langNames, setLang, type AppLanguage } from '../../core/i18n';
-import { useObservable } from '../../core/observable';
 import { C } from '../../core/theme';
-import { useAlive } from '../../widgets/hooks';
+import { useAlive, useObservable } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard } from '../../widgets/ui';
 import './onboarding.css';

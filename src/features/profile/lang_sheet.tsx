@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { lang, langNames, type AppLanguage } from '../../core/i18n';
-import { useObservable } from '../../core/observable';
+import { useObservable } from '../../widgets/hooks';
 import { openOverlay } from '../../widgets/overlay';
 import { Icon } from '../../widgets/icon';
 
@@ -22,7 +22,9 @@ function LangSheet({ onPick }: { onPick: (code: AppLanguage) => void }) {
             aria-current={code === current ? 'true' : undefined}
             onClick={() => onPick(code)}
           >
-            <span lang={code === 'hing' ? 'hi-Latn' : code}>{langNames[code]}</span>
+            <span className="pf-sheet-name" lang={code === 'hing' ? 'hi-Latn' : code}>
+              {langNames[code]}
+            </span>
             {code === current && <Icon icon={checkmarkCircle} className="pf-sheet-check" />}
             <IonRippleEffect />
           </button>

@@ -1,11 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../core/app_state';
 import type { JsonMap } from '../../core/json';
-import { Session, SessionContext } from '../../core/session';
+import { Session } from '../../core/session';
+import { SessionContext } from '../../widgets/hooks';
 import { memoryPrefs, setPrefsBackend, type PrefsBackend } from '../../platform/prefs';
-import { useNotifSwitch } from './notif_switch';
 import { ProfileScreen } from './profile_screen';
 
 function show(user: JsonMap | undefined, prefs: PrefsBackend = memoryPrefs()) {
@@ -27,7 +28,10 @@ function show(user: JsonMap | undefined, prefs: PrefsBackend = memoryPrefs()) {
 
 const avatar = () => document.querySelector('.pf-avatar')?.textContent;
 
-afterEach(() => setPrefsBackend(memoryPrefs()));
+afterEach(() => {
+  setPrefsBackend(memoryPrefs());
+  AppState.notif.value = true;
+});
 
 describe('ProfileScreen header', () => {
   it.each([
@@ -63,40 +67,17 @@ describe('ProfileScreen header', () => {
 });
 
 describe('the notification switch', () => {
-  it.each([
-    [undefined, true],
-    ['true', true],
-    ['false', false],
-  ])('shows on until the store answers, then stored %j as %j', async (stored, on) => {
-    setPrefsBackend(memoryPrefs(stored === undefined ? {} : { notif: stored }));
-    const { result } = renderHook(() => useNotifSwitch());
-    expect(result.current[0]).toBe(true);
-    await waitFor(() => expect(result.current[0]).toBe(on));
-  });
-
-  it('stores each change as "true" or "false"', async () => {
+  it('shows the stored switch and stores each change', async () => {
     const prefs = memoryPrefs({ notif: 'false' });
     setPrefsBackend(prefs);
-    const { result } = renderHook(() => useNotifSwitch());
-    await waitFor(() => expect(result.current[0]).toBe(false));
-    act(() => result.current[1](true));
-    expect(result.current[0]).toBe(true);
+    await AppState.load();
+    show({ name: 'Ram' }, prefs);
+    const toggle = await screen.findByRole('switch', { name: 'Notifications' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
     await waitFor(() => expect(prefs.data.get('notif')).toBe('true'));
-    act(() => result.current[1](false));
+    fireEvent.click(toggle);
     await waitFor(() => expect(prefs.data.get('notif')).toBe('false'));
-  });
-
-  it('keeps a change made before the store answered', async () => {
-    let answer: (v: string | null) => void = () => undefined;
-    const base = memoryPrefs();
-    setPrefsBackend({
-      ...base,
-      get: (k) => (k === 'notif' ? new Promise((r) => (answer = r)) : base.get(k)),
-    });
-    const { result } = renderHook(() => useNotifSwitch());
-    act(() => result.current[1](false));
-    await act(async () => answer('true'));
-    expect(result.current[0]).toBe(false);
-    expect(base.data.get('notif')).toBe('false');
   });
 });

@@ -19,19 +19,18 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { AppState } from '../../core/app_state';
 import { langNames, setLang, t } from '../../core/i18n';
 import { J } from '../../core/json';
 import { AlertNotifier } from '../../core/notifier';
-import { useSession } from '../../core/session';
 import { C } from '../../core/theme';
 import { useDialogs } from '../../widgets/dialogs';
 import { Toggle } from '../../widgets/toggle';
-import { useAlive } from '../../widgets/hooks';
+import { useAlive, useObservable, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard } from '../../widgets/ui';
 import { initials } from './initials';
 import { useLangSheet } from './lang_sheet';
-import { useNotifSwitch } from './notif_switch';
 import { MENU, type MenuText } from './profile_menu';
 import './profile.css';
 import { Icon } from '../../widgets/icon';
@@ -93,7 +92,7 @@ export function ProfileScreen() {
   const alive = useAlive();
   const dialogs = useDialogs();
   const pickFromSheet = useLangSheet();
-  const [notif, setNotif] = useNotifSwitch();
+  const notif = useObservable(AppState.notif);
 
   const u = J.m(session.user);
   const name = J.s(u.name) ?? 'Kisan';
@@ -184,7 +183,7 @@ export function ProfileScreen() {
                   className="pf-toggle"
                   checked={notif}
                   label={t('notifications')}
-                  onChange={(v) => setNotif(v)}
+                  onChange={(v) => AppState.setNotif(v)}
                 />
               }
             />

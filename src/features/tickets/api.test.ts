@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Api, ApiException } from '../../core/api';
-import { setupTestBackend } from '../../core/test_backend';
+import { setupTestBackend } from '../../test/test_backend';
 import { TicketsApi } from './api';
 
 const be = setupTestBackend();

@@ -1,9 +1,10 @@
 // Unit-test helper: the real reference backend on a loopback port, and fresh stores for the app.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../../server/app.mjs';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { memorySecure, setSecureBackend } from '../platform/secure_store';
-import { Api } from './api';
+import { Api } from '../core/api';
 
 export type Logged = {
   method: string;
@@ -11,6 +12,8 @@ export type Logged = {
   query: Record<string, string>;
   body: unknown;
   auth: string | null;
+  /** Set when an injected fault answered it: its status, or "hang". */
+  injected?: number | 'hang';
 };
 
 export function setupTestBackend() {
@@ -36,9 +39,13 @@ export function setupTestBackend() {
       body?: unknown;
       headers?: Record<string, string>;
     }) => ctx.call('POST', '/__test/fail', f),
+    /** Holds matching requests (logged on arrival) until `release` lets them on to their answer. */
+    hold: (h: { path: string; method?: string; times?: number }) => ctx.call('POST', '/__test/hold', h),
+    held: async () => (await ctx.call('GET', '/__test/held')) as { path: string; pattern: string }[],
+    release: (path?: string) => ctx.call('POST', '/__test/release', path === undefined ? {} : { path }),
     /** Tokens of the demo farmer, as a sign-in gives them. */
     async demoTokens(): Promise<{ accessToken: string; refreshToken: string }> {
-      const a = (await ctx.call('POST', '/auth/login', { phone: '9876543210', password: 'kisan123' })) as {
+      const a = (await ctx.call('POST', '/auth/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })) as {
         tokens: { accessToken: string; refreshToken: string };
       };
       return a.tokens;
