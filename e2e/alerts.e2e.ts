@@ -1,4 +1,4 @@
-import { type Backend, expect, openAs, shot, signInNewFarmer, test } from './fixtures';
+import { type Backend, expect, installedApp, openAs, shot, signInNewFarmer, test } from './fixtures';
 
 const CHANA = 'Chane mein ukhta (wilt) ka khatra';
 
@@ -41,6 +41,8 @@ test.describe('farm alerts', () => {
     backend,
     context,
   }) => {
+    // The field page's map is a chunk of its own, on the phone as the app's other files are.
+    await installedApp(page);
     await openAs(page, backend, '/alerts');
     await backend.fail({ path: '/users/me/farm-alerts/*', status: 500 });
     await page.locator('.al-card', { hasText: CHANA }).click();

@@ -5,6 +5,9 @@ import { type Backend, DEMO, expect, openAs, shot, test } from './fixtures';
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page) => top(page).locator('ion-title');
 const toastText = (page: Page) => page.locator('.tv-toast');
+/** The title bar's report button; the satellite tab has one of its own. */
+const barReport = (page: Page, name = 'Report PDF') =>
+  top(page).locator('ion-header').getByRole('button', { name });
 
 /** The demo farmer's field ids by name, as the backend has seeded them. */
 async function demoFields(backend: Backend): Promise<Record<string, string>> {
@@ -28,8 +31,10 @@ async function openField(page: Page, backend: Backend, name = 'Nadi wala khet'):
   return id;
 }
 
-/** The advice tab has its dashboard part and its weather on screen. */
+/** The advice tab, chosen if need be, has its dashboard part and its weather on screen. */
 async function adviceReady(page: Page) {
+  const chip = top(page).getByRole('button', { name: 'Salah' });
+  if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
   await expect(top(page).getByText('Sinchai salah')).toBeVisible();
   await expect(top(page).locator('.fd-wrow')).toHaveCount(7);
 }
@@ -77,7 +82,10 @@ test.describe('field page', () => {
   }) => {
     const id = await openField(page, backend);
     await expect(title(page)).toHaveText('Nadi wala khet – Wheat');
-    await expect(top(page).getByRole('button', { name: 'Salah' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('button', { name: 'Satellite', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await adviceReady(page);
     await expect(top(page).getByText('Kal baarish ki sambhavna — kal sinchai na karein')).toBeVisible();
     await expect(top(page).getByText('Agle 7 din ka plan')).toBeVisible();
@@ -144,17 +152,17 @@ test.describe('field page', () => {
     await adviceReady(page);
     const pdf = await holdRequests(page, '**/health-report.pdf*');
     const download = page.waitForEvent('download');
-    await top(page).getByRole('button', { name: 'Report PDF' }).click();
+    await barReport(page).click();
     await expect(toastText(page)).toHaveText('Report ban rahi hai… 20-40 second lag sakte hain.');
     await expect(top(page).locator('.fd-busy ion-spinner')).toBeVisible();
-    await expect(top(page).getByRole('button', { name: 'Report PDF' })).toHaveCount(0);
+    await expect(barReport(page)).toHaveCount(0);
     await shot(page, 'field_page_report_busy');
     await pdf.release();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`Tervalo_Report_${id}.pdf`);
     const bytes = await (await file.createReadStream()).toArray();
     expect(Buffer.concat(bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await expect(top(page).getByRole('button', { name: 'Report PDF' })).toBeVisible();
+    await expect(barReport(page)).toBeVisible();
     const asked = (await backend.requests()).filter((r) => r.path === `/fields/${id}/health-report.pdf`);
     expect(asked.map((r) => [r.method, r.query])).toEqual([['GET', { lang: 'hi' }]]);
   });
@@ -171,7 +179,7 @@ test.describe('field page', () => {
     await page.goto(`/field/${id}`);
     await expect(top(page).getByRole('button', { name: 'Advice' })).toBeVisible();
     const download = page.waitForEvent('download');
-    await top(page).getByRole('button', { name: 'PDF Report' }).click();
+    await barReport(page, 'PDF Report').click();
     await download;
     const asked = (await backend.requests()).filter((r) => r.path === `/fields/${id}/health-report.pdf`);
     expect(asked.map((r) => r.query)).toEqual([{ lang: 'en' }]);
@@ -189,7 +197,7 @@ test.describe('field page', () => {
         b.click();
       });
     await download;
-    await expect(top(page).getByRole('button', { name: 'Report PDF' })).toBeVisible();
+    await expect(barReport(page)).toBeVisible();
     expect(await count(backend, 'GET', `/fields/${id}/health-report.pdf`)).toBe(1);
   });
 
@@ -202,9 +210,9 @@ test.describe('field page', () => {
     const weather = `/insights/weather/${id}`;
     expect(await count(backend, 'GET', weather)).toBe(1);
     const download = page.waitForEvent('download');
-    await top(page).getByRole('button', { name: 'Report PDF' }).click();
+    await barReport(page).click();
     await download;
-    await expect(top(page).getByRole('button', { name: 'Report PDF' })).toBeVisible();
+    await expect(barReport(page)).toBeVisible();
     await expect.poll(() => count(backend, 'GET', weather)).toBe(3);
     await adviceReady(page);
   });
@@ -217,9 +225,9 @@ test.describe('field page', () => {
       body: { error: 'Report service band hai' },
       times: 1,
     });
-    await top(page).getByRole('button', { name: 'Report PDF' }).click();
+    await barReport(page).click();
     await expect(toastText(page)).toHaveText('Report service band hai');
-    await expect(top(page).getByRole('button', { name: 'Report PDF' })).toBeVisible();
+    await expect(barReport(page)).toBeVisible();
   });
 
   test('WhatsApp shares the five-line summary of the field', async ({ page, context, backend }) => {
@@ -306,8 +314,8 @@ test.describe('field page', () => {
     await context.setOffline(true);
     await row.click();
     await expect(title(page)).toHaveText('Nadi wala khet – Wheat');
-    await expect(top(page).getByText('Kal baarish ki sambhavna — kal sinchai na karein')).toBeVisible();
     await adviceReady(page);
+    await expect(top(page).getByText('Kal baarish ki sambhavna — kal sinchai na karein')).toBeVisible();
     await shot(page, 'field_page_offline');
   });
 });

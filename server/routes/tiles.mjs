@@ -85,20 +85,28 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A 256 × 256 palette PNG of the tile's patchwork. */
-export function tilePng(z, x, y) {
+/**
+ * A PNG of 8-bit samples: `rows` holds each row led by PNG's filter byte; colour type 3 takes a
+ * palette of RGB triples, 6 is RGBA.
+ */
+export function pngOf(width, height, colourType, rows, palette) {
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // palette colour
+  ihdr[9] = colourType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('PLTE', Buffer.from(PALETTE)),
-    chunk('IDAT', deflateSync(pattern(z, x, y))),
+    ...(palette ? [chunk('PLTE', Buffer.from(palette))] : []),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 256 × 256 palette PNG of the tile's patchwork. */
+export function tilePng(z, x, y) {
+  return pngOf(SIZE, SIZE, 3, pattern(z, x, y), PALETTE);
 }
 
 const cache = new Map();

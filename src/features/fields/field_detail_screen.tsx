@@ -23,22 +23,26 @@ import { ChipBar, Load } from '../../widgets/ui';
 import { AdviceTab } from './advice_tab';
 import { useFieldActions } from './field_actions';
 import { pageTitle } from './field_detail_model';
+import { SATELLITE } from './satellite_icon';
+import { SatelliteTab } from './satellite_tab';
 import './field_detail.css';
 
-/** A satellite with its two panels and a signal, in the icon set's outline style. */
-const SATELLITE =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
-  "<g transform='translate(256 256) rotate(-45) scale(1.15) translate(-256 -256)' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'>" +
-  "<rect x='216' y='206' width='80' height='100' rx='12'/><rect x='48' y='216' width='128' height='80' rx='6'/>" +
-  "<rect x='336' y='216' width='128' height='80' rx='6'/><path d='M176 256h40M296 256h40M256 306v50'/></g>" +
-  "<path d='M352 448a96 96 0 0 0 96-96M356 496a140 140 0 0 0 140-140' stroke-linecap='round' " +
-  "class='ionicon-fill-none ionicon-stroke-width'/></svg>";
-
 type TabCode = 'sat' | 'adv' | 'cal' | 'yld';
-type TabProps = { id: string; dash: FieldDashboard; draws: number };
+type TabProps = {
+  id: string;
+  dash: FieldDashboard;
+  draws: number;
+  scanNow: () => Promise<void>;
+  report: () => Promise<void>;
+};
 
 /** The tabs whose bodies exist, in the bar's order (satellite, advice, calendar, yield). */
 const TABS: { code: TabCode; label: string; body: (p: TabProps) => ReactNode }[] = [
+  {
+    code: 'sat',
+    label: 'satellite',
+    body: (p) => <SatelliteTab id={p.id} dash={p.dash} scanNow={p.scanNow} report={p.report} />,
+  },
   { code: 'adv', label: 'advice', body: (p) => <AdviceTab id={p.id} dash={p.dash} draws={p.draws} /> },
 ];
 
@@ -128,7 +132,9 @@ export function FieldDetailScreen({ id }: { id: string }) {
           <Load
             future={dash}
             onRetry={() => void refresh()}
-            builder={(d) => <div key={tab.code}>{tab.body({ id, dash: d, draws: view.draws })}</div>}
+            builder={(d) => (
+              <div key={tab.code}>{tab.body({ id, dash: d, draws: view.draws, scanNow, report })}</div>
+            )}
           />
         </div>
       </IonContent>
