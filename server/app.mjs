@@ -11,10 +11,12 @@ import tiles from './routes/tiles.mjs';
 import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
+import calls from './routes/calls.mjs';
+import { attachSignal } from './signal.mjs';
 import testControl, { faultHook, logHook, releaseHung } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
-const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets];
+const modules = [auth, firebaseAuth, tiles, homeData, ai, notifications, tickets, calls];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
@@ -32,8 +34,14 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   }
   reset();
   for (const m of modules) await app.register(m, { testMode });
-  const io = new Server(app.server, { cors: { origin: true } });
+  const io = new Server(app.server, {
+    cors: { origin: true },
+    // Browser tests move the page's clock ahead; a long ping timeout keeps such jumps from cutting
+    // the connection.
+    ...(testMode ? { pingTimeout: 60_000 } : {}),
+  });
   app.decorate('io', io);
+  attachSignal(app, io, { testMode });
   app.addHook('onClose', async () => {
     releaseHung();
     io.close();

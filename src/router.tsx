@@ -170,6 +170,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.TicketChatScreen,
     ),
   },
+  {
+    path: '/call/:id',
+    element: lazyPage(
+      () => import('./features/call/call_screen'),
+      (m) => m.CallScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
