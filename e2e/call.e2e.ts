@@ -135,6 +135,8 @@ test.describe('outgoing call', () => {
     await expect(page).toHaveURL(new RegExp(`/call/${id}$`));
     await expect(topLine(page)).toHaveText('Expert ko call ja rahi hai…');
     await expect(page.locator('.cl-wait')).toContainText('Krishi Expert');
+    await expect(page.locator('video.cl-local-video')).toBeVisible();
+    await shot(page, 'call_ringing');
     await expect.poll(async () => (await expert!.got('call:offer')).length).toBe(1);
     // Its own connection carries the call; the thread's stays in the room beside it.
     expect(await joins(backend, 'FARMER')).toBe(2);
@@ -149,6 +151,36 @@ test.describe('outgoing call', () => {
     await expect(topLine(page)).not.toHaveText(before);
     await expect(page.locator('video.cl-local-video')).toBeVisible();
     await shot(page, 'call_connected');
+
+    // The controls act on the local tracks; a camera switch keeps the call.
+    const preview = page.locator('video.cl-local-video');
+    await preview.evaluate((v: HTMLVideoElement) => {
+      (window as unknown as { __local: MediaStream }).__local = v.srcObject as MediaStream;
+    });
+    const enabled = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { __local: MediaStream }).__local;
+        return [...s.getAudioTracks(), ...s.getVideoTracks()].map((t) => `${t.kind} ${t.enabled}`);
+      });
+    await page.getByRole('button', { name: 'Mic band karein' }).click();
+    await page.getByRole('button', { name: 'Camera band karein' }).click();
+    await expect(page.getByRole('img', { name: 'Camera band hai' })).toBeVisible();
+    expect(await enabled()).toEqual(['audio false', 'video false']);
+    await shot(page, 'call_muted_camera_off');
+    await page.getByRole('button', { name: 'Mic chalu karein' }).click();
+    await page.getByRole('button', { name: 'Camera chalu karein' }).click();
+    expect(await enabled()).toEqual(['audio true', 'video true']);
+    await page.getByRole('button', { name: 'Camera badlein' }).click();
+    await expect
+      .poll(() =>
+        preview.evaluate((v: HTMLVideoElement) => {
+          const old = (window as unknown as { __local: MediaStream }).__local;
+          const now = v.srcObject as MediaStream;
+          return now !== old && now.getVideoTracks()[0].readyState === 'live' && !v.paused;
+        }),
+      )
+      .toBe(true);
+    expect(await expert.state()).toBe('connected');
 
     await page.getByRole('button', { name: 'Call khatam karein' }).click();
     await expect(toastOf(page)).toHaveText('Call khatam.');

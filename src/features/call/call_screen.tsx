@@ -1,4 +1,4 @@
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { call, cameraReverse, headset, mic, micOff, videocam, videocamOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -106,9 +106,8 @@ function Video(p: { stream: MediaStream; muted?: boolean; className: string; lab
 function Btn(p: { icon: string; label: string; onTap: () => void; on?: boolean; big?: boolean }) {
   const cls = p.big ? 'cl-btn cl-btn-big' : p.on ? 'cl-btn cl-btn-on' : 'cl-btn';
   return (
-    <button type="button" className={`${cls} ion-activatable`} aria-label={p.label} onClick={p.onTap}>
+    <button type="button" className={cls} aria-label={p.label} onClick={p.onTap}>
       <Icon icon={p.icon} />
-      <IonRippleEffect />
     </button>
   );
 }
