@@ -2,6 +2,7 @@ import { ApiException } from '../../core/api';
 import { CallSignal } from '../../core/call_signal';
 import type { JsonMap } from '../../core/json';
 import { WebRtc } from '../../platform/webrtc';
+import { LocalMedia, stopAll } from './local_media';
 import { CallsApi, type CallBackend } from './api';
 import {
   type CallRoute,
@@ -65,10 +66,6 @@ export type Signal = Pick<
 /** The route's parts the session uses; any signal with the channel's operations serves. */
 export type SessionRoute = Omit<CallRoute, 'signal'> & { signal?: Signal };
 
-type Facing = 'user' | 'environment';
-const video = (facingMode: Facing) => ({ facingMode, width: 640, height: 480 });
-const stopAll = (s: MediaStream) => s.getTracks().forEach((t) => t.stop());
-
 /**
  * One video call about a ticket, apart from its screen: set-up, the expert's answers and
  * candidates, the ring timer and the clock, the endings, and the release of everything it holds.
@@ -77,16 +74,12 @@ export class CallSession {
   readonly sig: Signal;
   private readonly api: CallBackend;
   private pc: RTCPeerConnection | undefined;
-  private stream: MediaStream | undefined;
+  private readonly media = new LocalMedia();
   private subs: (() => void)[] = [];
   private pending: RTCIceCandidateInit[] = [];
   private remoteSet = false;
   private answering = false;
   private connected = false;
-  private muted = false;
-  private cameraOff = false;
-  private facing: Facing = 'user';
-  private switching = false;
   private offerSent = false;
   private ended = false;
   private closed = false;
@@ -135,10 +128,9 @@ export class CallSession {
       await this.sig.connect();
       if (this.over) return;
     }
-    const stream = await WebRtc.capture({ audio: true, video: video('user') });
+    const stream = await LocalMedia.capture();
     if (this.over) return stopAll(stream);
-    this.stream = stream;
-    this.applyTrackFlags();
+    this.media.adopt(stream);
     this.host.update({ local: stream });
 
     const pc = WebRtc.peer({ iceServers: iceServers as unknown as RTCIceServer[] });
@@ -270,8 +262,7 @@ export class CallSession {
     clearTimeout(this.ring);
     clearInterval(this.clock);
     for (const cancel of this.subs.splice(0)) cancel();
-    if (this.stream) stopAll(this.stream);
-    this.stream = undefined;
+    this.media.stop();
     this.pc?.close();
     this.pc = undefined;
     if (!this.closed) this.host.update({ local: undefined, remote: undefined });
@@ -279,62 +270,20 @@ export class CallSession {
   }
 
   toggleMute(): void {
-    this.muted = !this.muted;
-    this.applyTrackFlags();
-    this.host.update({ muted: this.muted });
+    this.media.toggleMute();
+    this.host.update({ muted: this.media.muted });
   }
 
   toggleCamera(): void {
-    this.cameraOff = !this.cameraOff;
-    this.applyTrackFlags();
-    this.host.update({ cameraOff: this.cameraOff });
+    this.media.toggleCamera();
+    this.host.update({ cameraOff: this.media.cameraOff });
   }
 
-  private applyTrackFlags(): void {
-    for (const t of this.stream?.getAudioTracks() ?? []) t.enabled = !this.muted;
-    for (const t of this.stream?.getVideoTracks() ?? []) t.enabled = !this.cameraOff;
-  }
-
-  /**
-   * Front and back camera. A phone opens one camera at a time, so the old one stops first; when the
-   * other one can't start, the old one comes back.
-   */
   async switchCamera(): Promise<void> {
-    const stream = this.stream;
-    const pc = this.pc;
-    const old = stream?.getVideoTracks()[0];
-    if (!stream || !pc || !old || this.switching || this.over) return;
-    this.switching = true;
-    const sender = pc.getSenders().find((s) => s.track === old);
-    old.stop();
-    try {
-      const next = this.facing === 'user' ? 'environment' : 'user';
-      let track = await this.captureVideo(next);
-      if (track) this.facing = next;
-      else {
-        this.host.notice('Doosra camera shuru nahi ho paya.');
-        track = await this.captureVideo(this.facing);
-      }
-      if (!track) return;
-      if (this.over || this.stream !== stream) return track.stop();
-      track.enabled = !this.cameraOff;
-      await sender?.replaceTrack(track);
-      if (this.over) return track.stop();
-      this.stream = WebRtc.stream([...stream.getAudioTracks(), track]);
-      this.host.update({ local: this.stream });
-    } finally {
-      this.switching = false;
-    }
-  }
-
-  private async captureVideo(facing: Facing): Promise<MediaStreamTrack | undefined> {
-    try {
-      const s = await WebRtc.capture({ video: video(facing) });
-      const [track, ...rest] = s.getVideoTracks();
-      rest.forEach((t) => t.stop());
-      return track;
-    } catch {
-      return undefined;
-    }
+    if (!this.pc || this.over) return;
+    const next = await this.media.switchCamera(this.pc, () =>
+      this.host.notice('Doosra camera shuru nahi ho paya.'),
+    );
+    if (next && !this.over) this.host.update({ local: next });
   }
 }
