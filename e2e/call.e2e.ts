@@ -255,7 +255,7 @@ test.describe('incoming call', () => {
     await expect(prompt(page)).toContainText('Call uthayein?');
     await expect(prompt(page).getByRole('button', { name: 'Cut karein' })).toHaveCSS(
       'color',
-      'rgb(239, 68, 68)',
+      'rgb(242, 92, 92)',
     );
     await shot(page, 'call_prompt');
 
