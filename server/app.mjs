@@ -18,6 +18,8 @@ import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
 import satellite from './routes/satellite.mjs';
+import calls from './routes/calls.mjs';
+import { attachSignal } from './signal.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -36,6 +38,7 @@ const modules = [
   mandiAlerts,
   diagnosis,
   satellite,
+  calls,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
@@ -53,8 +56,14 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   }
   reset();
   for (const m of modules) await app.register(m, { testMode });
-  const io = new Server(app.server, { cors: { origin: true } });
+  const io = new Server(app.server, {
+    cors: { origin: true },
+    // Browser tests move the page's clock ahead; a long ping timeout keeps such jumps from cutting
+    // the connection.
+    ...(testMode ? { pingTimeout: 60_000 } : {}),
+  });
   app.decorate('io', io);
+  attachSignal(app, io, { testMode });
   app.addHook('onClose', async () => {
     releaseHung();
     io.close();

@@ -237,6 +237,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.DiseaseReviewsScreen,
     ),
   },
+  {
+    path: '/call/:id',
+    element: lazyPage(
+      () => import('./features/call/call_screen'),
+      (m) => m.CallScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

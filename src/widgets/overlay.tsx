@@ -12,6 +12,7 @@ type Entry = {
   kind: 'dialog' | 'sheet';
   className?: string;
   label: string;
+  closeOnTapOutside: boolean;
   render: (close: (v?: unknown) => void) => ReactNode;
   close: (v?: unknown) => void;
 };
@@ -24,12 +25,14 @@ const BACK_PRIORITY = 100;
 /**
  * Opens a dialog (centred) or a sheet (from the foot) and resolves with what it closes with;
  * a tap outside or the back key closes it with undefined. Our own, so the first screen carries no
- * overlay framework.
+ * overlay framework. With `closeOnTapOutside` false a tap outside does nothing; the back key still
+ * closes it.
  */
 export function openOverlay<T>(o: {
   kind: 'dialog' | 'sheet';
   label: string;
   className?: string;
+  closeOnTapOutside?: boolean;
   render: (close: (v?: T) => void) => ReactNode;
 }): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -46,6 +49,7 @@ export function openOverlay<T>(o: {
         kind: o.kind,
         label: o.label,
         className: o.className,
+        closeOnTapOutside: o.closeOnTapOutside ?? true,
         render: o.render as Entry['render'],
         close,
       },
@@ -75,7 +79,11 @@ function Panel({ e }: { e: Entry }) {
   }, [e]);
   return (
     <div className={`tv-overlay tv-overlay-${e.kind}`}>
-      <div className="tv-overlay-backdrop" onClick={() => e.close()} aria-hidden="true" />
+      <div
+        className="tv-overlay-backdrop"
+        onClick={() => e.closeOnTapOutside && e.close()}
+        aria-hidden="true"
+      />
       <div
         ref={ref}
         className={`tv-overlay-panel ${e.kind === 'dialog' ? 'tv-dialog' : 'tv-sheet'} ${e.className ?? ''}`}

@@ -1,5 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { createOutline, send } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { createOutline, send, videocam } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api';
@@ -12,6 +12,7 @@ import { useNav } from '../../widgets/nav';
 import { TextField } from '../../widgets/text_field';
 import { ErrorBox, fmtDateTime, toast } from '../../widgets/ui';
 import { TicketsApi } from './api';
+import { useIncomingCalls } from './incoming_calls';
 import { isClosed, isMine, threadScrolls } from './ticket_model';
 import './tickets.css';
 
@@ -53,9 +54,10 @@ export function TicketChatScreen() {
   useEffect(() => {
     void load();
     const timer = setInterval(() => void load(true), POLL_MS);
-    // Whatever else an open thread starts (listening for calls) comes after the load and the poll.
     return () => clearInterval(timer);
   }, [load]);
+  // After the load and the poll: the thread hears the expert's calls while it is open.
+  useIncomingCalls(id);
 
   useEffect(() => {
     if (scrollAsk === 0) return;
@@ -83,7 +85,20 @@ export function TicketChatScreen() {
   const title = J.s(thread.ticket.title) || 'Ticket';
   return (
     <IonPage>
-      <BackBar title={title} fallback="/tickets" onBack={() => nav.back()} />
+      <BackBar
+        title={title}
+        fallback="/tickets"
+        onBack={() => nav.back()}
+        end={
+          <IonButton
+            aria-label="Expert ko video call"
+            title="Expert ko video call"
+            onClick={() => nav.push(`/call/${encodeURIComponent(id)}`)}
+          >
+            <Icon icon={videocam} slot="icon-only" />
+          </IonButton>
+        }
+      />
       <IonContent ref={content}>
         {thread.loading ? (
           <div className="tk-center">
