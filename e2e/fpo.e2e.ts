@@ -21,7 +21,7 @@ async function openAsStaff(page: Page, backend: Backend) {
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const farmer = (page: Page, name: string) => page.locator('.fpo-farmer', { hasText: name });
-const fab = (page: Page) => page.locator('.fpo-fab');
+const fab = (page: Page) => page.locator('.tv-fab');
 const toastText = (page: Page) => page.locator('.tv-toast');
 type Sent = { method: string; path: string; query: Record<string, string>; body: unknown };
 

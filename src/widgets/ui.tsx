@@ -206,6 +206,19 @@ export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolea
 }
 
 /** The failure's message for an ApiException; anything else is a fault, reported and not shown. */
+/** The extended action button at the foot of a screen; goes inside its IonContent. */
+export function Fab(p: { icon: string; label: string; onClick: () => void; className?: string }) {
+  return (
+    <div slot="fixed" className="tv-fab-place">
+      <button type="button" className={`tv-fab ion-activatable ${p.className ?? ''}`} onClick={p.onClick}>
+        <Icon icon={p.icon} />
+        <span>{p.label}</span>
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
 export function ErrorBox({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   // A text is said to the farmer as it is; anything else but an ApiException is a fault.
   const fault = !(error instanceof ApiException) && typeof error !== 'string';

@@ -6,8 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { remember } from '../../core/outcome';
 import { BackBar } from '../../widgets/back_bar';
 import { quiet, useAlive, useFuture } from '../../widgets/hooks';
-import { Icon } from '../../widgets/icon';
-import { ChipBar, Refresher, toast, type ChipItem } from '../../widgets/ui';
+import { ChipBar, Refresher, toast, type ChipItem, Fab } from '../../widgets/ui';
 import { AdviceTab } from './advice_tab';
 import { FpoApi } from './api';
 import { openBulkSheet } from './bulk_sheet';
@@ -98,12 +97,7 @@ export function FpoDashboardScreen() {
           )}
         </div>
         {tab === 'farmers' && selected.length > 0 && (
-          <div slot="fixed" className="fpo-fab-place">
-            <button type="button" className="fpo-fab ion-activatable" onClick={() => void bulk()}>
-              <Icon icon={send} />
-              Ticket ({selected.length})
-            </button>
-          </div>
+          <Fab icon={send} label={`Ticket (${selected.length})`} onClick={() => void bulk()} />
         )}
       </IonContent>
     </IonPage>

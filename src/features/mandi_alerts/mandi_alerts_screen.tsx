@@ -20,7 +20,17 @@ import { Icon } from '../../widgets/icon';
 import { useQueryParam } from '../../widgets/query_param';
 import { Toggle } from '../../widgets/toggle';
 import { TrendLine } from '../../widgets/trend_line';
-import { AppCard, ChipBar, EmptyBox, Load, Pill, Refresher, SectionTitle, toast } from '../../widgets/ui';
+import {
+  AppCard,
+  ChipBar,
+  EmptyBox,
+  Load,
+  Pill,
+  Refresher,
+  SectionTitle,
+  toast,
+  Fab,
+} from '../../widgets/ui';
 import { openAlertForm } from './alert_form';
 import { cropChips, ruleView, trendView, WINDOWS, type Window } from './mandi_alerts_model';
 import './mandi_alerts.css';
@@ -133,12 +143,12 @@ export function MandiAlertsScreen() {
             }
           />
         </div>
-        <div slot="fixed" className="ma-fab-place">
-          <button type="button" className="ma-fab ion-activatable" onClick={() => void create()}>
-            <Icon icon={notificationsOutline} />
-            Naya alert
-          </button>
-        </div>
+        <Fab
+          icon={notificationsOutline}
+          label="Naya alert"
+          className="tv-fab-icon-lg"
+          onClick={() => void create()}
+        />
       </IonContent>
     </IonPage>
   );

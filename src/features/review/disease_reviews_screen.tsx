@@ -1,10 +1,9 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
-import { Icon } from '../../widgets/icon';
-import { AppCard, EmptyBox, Load, Pill, Refresher } from '../../widgets/ui';
+import { AppCard, EmptyBox, Load, Pill, Refresher, Fab } from '../../widgets/ui';
 import { ReviewApi } from './api';
 import { requestDiseaseReview } from './request_review';
 import { dateLine, expertLine, reviewStatus, reviewTitle, showsAnswer, statusOf } from './review_model';
@@ -84,13 +83,7 @@ export function DiseaseReviewsScreen() {
         <div className="rv-body" role="region" aria-label="Expert review" tabIndex={0}>
           <Load future={future} onRetry={() => void refresh()} builder={(list) => <Reviews list={list} />} />
         </div>
-        <div slot="fixed" className="rv-fab-slot">
-          <button type="button" className="rv-fab ion-activatable" onClick={() => void ask()}>
-            <Icon icon={chatbubbleEllipsesOutline} />
-            <span>Naya sawal</span>
-            <IonRippleEffect />
-          </button>
-        </div>
+        <Fab icon={chatbubbleEllipsesOutline} label="Naya sawal" onClick={() => void ask()} />
       </IonContent>
     </IonPage>
   );

@@ -9,7 +9,7 @@ import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
 import { openOverlay } from '../../widgets/overlay';
-import { AppCard, EmptyBox, fmtDateTime, Load, Pill, Refresher, toast } from '../../widgets/ui';
+import { AppCard, EmptyBox, fmtDateTime, Load, Pill, Refresher, toast, Fab } from '../../widgets/ui';
 import { TicketsApi } from './api';
 import { NewTicketSheet, type NewTicket } from './new_ticket_sheet';
 import { statusPill } from './ticket_model';
@@ -61,12 +61,7 @@ export function TicketsScreen() {
             builder={(tickets) => <TicketCards tickets={tickets} onOpen={(id) => void openThread(id)} />}
           />
         </div>
-        <div slot="fixed" className="tk-fab-place">
-          <button type="button" className="tk-fab ion-activatable" onClick={() => void newTicket()}>
-            <Icon icon={add} />
-            Naya sawal
-          </button>
-        </div>
+        <Fab icon={add} label="Naya sawal" className="tv-fab-icon-lg" onClick={() => void newTicket()} />
       </IonContent>
     </IonPage>
   );
