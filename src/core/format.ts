@@ -90,3 +90,17 @@ export function rupees(v: unknown): string {
   const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
   return `${n < 0 ? '-' : ''}₹${rest ? `${rest},${last3}` : last3}`;
 }
+
+/**
+ * A day the user picked, as it travels: that day of the phone's calendar at 06:00 UTC, whatever
+ * the hour of the choice (at 02:00 in India it is still the day before in UTC).
+ */
+export function pickedDayIso(day: Date): string {
+  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 6)).toISOString();
+}
+
+/** "YYYY-MM-DD" of the day on the phone's calendar, the form a date input holds. */
+export function localDayText(day: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
+}
