@@ -98,9 +98,3 @@ export function rupees(v: unknown): string {
 export function pickedDayIso(day: Date): string {
   return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 6)).toISOString();
 }
-
-/** "YYYY-MM-DD" of the day on the phone's calendar, the form a date input holds. */
-export function localDayText(day: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(day.getFullYear()).padStart(4, '0')}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
-}

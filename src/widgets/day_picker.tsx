@@ -1,8 +1,13 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { localDayText } from '../core/format';
 import { Icon } from './icon';
 import './day_picker.css';
+
+/** "YYYY-MM-DD" of the day on the phone's calendar, the form a date input holds. */
+export function localDayText(day: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
+}
 
 /** The date input's bounds: the first and the last day on the phone's calendar, at any hour. */
 export function dayBounds(first: Date, last: Date): { min: string; max: string } {

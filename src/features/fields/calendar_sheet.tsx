@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { fmtDate, localDayText } from '../../core/format';
-import { DayPicker } from '../../widgets/day_picker';
+import { fmtDate } from '../../core/format';
+import { DayPicker, localDayText } from '../../widgets/day_picker';
 import { farmActionIcon } from '../../widgets/farm_icons';
 import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
