@@ -20,6 +20,7 @@ import mandiAlerts from './routes/mandi_alerts.mjs';
 import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
 import { attachSignal } from './signal.mjs';
+import fieldPlan from './routes/field_plan.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -39,6 +40,7 @@ const modules = [
   diagnosis,
   satellite,
   calls,
+  fieldPlan,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

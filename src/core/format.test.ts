@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed, fmtDate, fmtDateTime, rupees } from './format';
+import { fixed, fmtDate, fmtDateTime, pickedDayIso, rupees } from './format';
 
 // Unit tests run at UTC+05:30 (vite.config.ts).
 describe('dates', () => {
@@ -17,6 +17,18 @@ describe('dates', () => {
   ])('%j gives %s and %s', (v, date, dateTime) => {
     expect(fmtDate(v)).toBe(date);
     expect(fmtDateTime(v)).toBe(dateTime);
+  });
+
+  it.each([
+    ['late at night', new Date(2025, 2, 7, 23, 30), '2025-03-07T06:00:00.000Z'],
+    [
+      'just after midnight, still the day before in UTC',
+      new Date(2025, 2, 7, 0, 15),
+      '2025-03-07T06:00:00.000Z',
+    ],
+    ['at noon on the last day of the year', new Date(2025, 11, 31, 12), '2025-12-31T06:00:00.000Z'],
+  ])('a day picked %s is sent as that day at 06:00 UTC', (_, picked, sent) => {
+    expect(pickedDayIso(picked)).toBe(sent);
   });
 });
 

@@ -90,3 +90,11 @@ export function rupees(v: unknown): string {
   const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
   return `${n < 0 ? '-' : ''}₹${rest ? `${rest},${last3}` : last3}`;
 }
+
+/**
+ * A day the user picked, as it travels: that day of the phone's calendar at 06:00 UTC, whatever
+ * the hour of the choice (at 02:00 in India it is still the day before in UTC).
+ */
+export function pickedDayIso(day: Date): string {
+  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 6)).toISOString();
+}

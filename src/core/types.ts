@@ -83,3 +83,25 @@ export type MandiPriceAlert = Shape<
 export type MandiPriceTrend = Shape<
   'series' | 'changePct' | 'direction' | 'change7dPct' | 'latest' | 'dataPoints'
 >;
+
+/** The kind of a crop-calendar task or a logged farm action. */
+export type FarmActionKind = 'SOWING' | 'IRRIGATION_ROUND' | 'FERTILIZE' | 'SCOUT' | 'HARVEST' | 'OTHER';
+
+/** The six kinds in their fixed order with their labels, which are never translated. */
+export const FARM_ACTION_KINDS: readonly (readonly [FarmActionKind, string])[] = [
+  ['SOWING', 'Buwai'],
+  ['IRRIGATION_ROUND', 'Sinchai'],
+  ['FERTILIZE', 'Khaad'],
+  ['SCOUT', 'Nirikshan'],
+  ['HARVEST', 'Katai'],
+  ['OTHER', 'Anya'],
+];
+
+/** One task of a field's crop calendar; completedAt is missing or null while it is open. */
+export type CropCalendarEvent = Shape<'id' | 'kind' | 'title' | 'scheduledDate' | 'completedAt'>;
+
+/**
+ * "/insights/yield/:id": areaHaUsed and outlook {expectedProductionRangeTonnes {low, high},
+ * riskLevel, vigourNdviWeighted, notes []}.
+ */
+export type YieldOutlook = Shape<'areaHaUsed' | 'outlook'>;

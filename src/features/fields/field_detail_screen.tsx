@@ -21,6 +21,8 @@ import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
 import { ChipBar, Load } from '../../widgets/ui';
 import { AdviceTab } from './advice_tab';
+import { CalendarTab } from './calendar_tab';
+import { YieldTab } from './yield_tab';
 import { useFieldActions } from './field_actions';
 import { pageTitle } from './field_detail_model';
 import { SATELLITE } from './satellite_icon';
@@ -44,6 +46,8 @@ const TABS: { code: TabCode; label: string; body: (p: TabProps) => ReactNode }[]
     body: (p) => <SatelliteTab id={p.id} dash={p.dash} scanNow={p.scanNow} report={p.report} />,
   },
   { code: 'adv', label: 'advice', body: (p) => <AdviceTab id={p.id} dash={p.dash} draws={p.draws} /> },
+  { code: 'cal', label: 'calendar', body: (p) => <CalendarTab id={p.id} /> },
+  { code: 'yld', label: 'yield', body: (p) => <YieldTab id={p.id} /> },
 ];
 
 /** The shortcuts to the field's other screens; the id goes into the route as it is. */
