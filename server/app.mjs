@@ -14,6 +14,7 @@ import ai from './routes/ai.mjs';
 import notifications from './routes/notifications.mjs';
 import tickets from './routes/tickets.mjs';
 import cropPlan from './routes/crop_plan.mjs';
+import farmerIntel from './routes/farmer_intel.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -28,6 +29,7 @@ const modules = [
   fieldPage,
   fields,
   cropPlan,
+  farmerIntel,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
