@@ -9,6 +9,7 @@ import {
   type ChartType,
   type Plugin,
 } from 'chart.js';
+import { ArcElement, DoughnutController, Filler, LineController, LineElement, PointElement } from 'chart.js';
 
 export { Bar } from 'react-chartjs-2';
 
@@ -43,3 +44,8 @@ export const levelLine: Plugin = {
 };
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, levelLine);
+
+// Ring (doughnut) and line charts of the insights tabs.
+Chart.register(ArcElement, DoughnutController, Filler, LineController, LineElement, PointElement);
+
+export { Doughnut, Line } from 'react-chartjs-2';
