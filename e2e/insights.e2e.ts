@@ -109,7 +109,9 @@ test.describe('insights hub', () => {
     await expect(page.getByText('Upaj (t/ha) season-wise')).toBeVisible();
     await expect(page.getByText('Kharcha (₹) season-wise')).toBeVisible();
     await expect(page.getByText('Mahine ka average NDVI')).toBeVisible();
-    await shot(page, 'insights-seasons', { fullPage: true });
+    await shot(page, 'insights-seasons');
+    await page.getByRole('img', { name: 'Mahine ka average NDVI' }).scrollIntoViewIfNeeded();
+    await shot(page, 'insights-seasons-monthly');
   });
 
   test('the soybean harvest confidence is already a percentage', async ({ page, backend }) => {
@@ -178,6 +180,7 @@ test.describe('insights hub', () => {
     await expect(page.getByText('Pehle ek khet jodein, phir insights dikhenge.')).toBeVisible();
     await expect(picker(page)).toHaveCount(0);
     await expect(chip(page, 'Nafa-Nuksan')).toHaveCount(0);
+    await shot(page, 'insights-no-fields');
     const log = await settledLog(page, backend);
     expect(log.filter((r) => r.path.startsWith('/farmer-intel/'))).toEqual([]);
   });
@@ -197,7 +200,7 @@ test.describe('nearby mandis with location allowed', () => {
     expect(req.query).toEqual({ lat: String(HERE.latitude), lng: String(HERE.longitude), crop: 'wheat' });
     // The market without a distance shows its district alone.
     await expect(page.locator('.in-row', { hasText: 'Rehti' }).locator('.in-small')).toHaveText('Sehore');
-    await shot(page, 'insights-mandi', { fullPage: true });
+    await shot(page, 'insights-mandi');
   });
 });
 
@@ -228,7 +231,9 @@ test.describe('weekly digest', () => {
     await expect(page.getByText('Zaroori masle')).toBeVisible();
     await expect(page.locator('.in-donut-total')).toHaveText('3');
     await expect(page.locator('.in-day')).toHaveCount(7);
-    await shot(page, 'digest', { fullPage: true });
+    await shot(page, 'digest');
+    await page.locator('.in-issue').last().scrollIntoViewIfNeeded();
+    await shot(page, 'digest-issues');
 
     const district = page.locator('.in-issue', { hasText: 'Zile mein chane par ukhta rog' });
     await district.click();

@@ -27,7 +27,7 @@ const PRICES = {
   gram: [5650, [5720, 5610, 5680, 5790, 5640, 5590]],
 };
 const ADVICE = {
-  wheat: 'Bhopal (Karond) mein sabse achha bhav hai — 41 km door, MSP se upar.',
+  wheat: 'Bhopal (Karond) mein sabse achha bhav hai, MSP se upar.',
   soybean: 'Bhav MSP se neeche hain. Sarkari kharid ka intezaar karein.',
   gram: 'Bhav MSP ke aas-paas hain aur badh rahe hain.',
 };

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { cloud, flag, leaf, notifications, warning } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { fmtDate } from '../../core/format';
@@ -165,32 +165,43 @@ function _Weather({ w }: { w: JsonMap }) {
 function IssueList({ issues }: { issues: JsonMap[] }) {
   const nav = useNav();
   return (
-    <IonList lines="none" className="in-issues">
+    <div className="in-issues">
       {issues.map((it, i) => {
         const fieldId = J.s(it.fieldId);
         const body = J.s(it.body);
-        const open =
-          fieldId === undefined
-            ? undefined
-            : () => nav.pushPage(`/insights?fieldId=${encodeURIComponent(fieldId)}`);
-        return (
-          <IonItem key={i} button={open !== undefined} detail={false} onClick={open} className="in-issue">
+        const row = (
+          <>
             <Icon
               icon={warning}
-              slot="start"
               className="in-issue-icon"
               style={{ color: J.s(it.severity) === 'CRITICAL' ? C.error : C.amber }}
             />
-            <IonLabel>
-              <div className="in-issue-title">{J.s(it.title) ?? '—'}</div>
-              <div className="in-issue-sub">
+            <span className="in-issue-text">
+              <span className="in-issue-title">{J.s(it.title) ?? '—'}</span>
+              <span className="in-issue-sub">
                 {fmtDate(it.date)}
                 {body !== undefined && `\n${body}`}
-              </div>
-            </IonLabel>
-          </IonItem>
+              </span>
+            </span>
+          </>
+        );
+        // Only an issue of one field leads anywhere: to the insights of that field.
+        return fieldId === undefined ? (
+          <div key={i} className="in-issue">
+            {row}
+          </div>
+        ) : (
+          <button
+            key={i}
+            type="button"
+            className="in-issue in-issue-tap ion-activatable"
+            onClick={() => nav.pushPage(`/insights?fieldId=${encodeURIComponent(fieldId)}`)}
+          >
+            {row}
+            <IonRippleEffect />
+          </button>
         );
       })}
-    </IonList>
+    </div>
   );
 }
