@@ -1,4 +1,4 @@
-import { calendar, storefront } from 'ionicons/icons';
+import { leaf, storefront } from 'ionicons/icons';
 import { fmtDate, rupees } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -26,7 +26,7 @@ function _Harvest({ a }: { a: JsonMap }) {
         <div className="in-bold">{J.s(a.timingHindi) ?? ''}</div>
         {sell !== undefined && <div className="in-grey">{sell}</div>}
       </AppCard>
-      <SectionTitle title="Katai ka andaza" icon={calendar} />
+      <SectionTitle title="Katai ka andaza" icon={leaf} />
       {Object.keys(harvest).length === 0 ? (
         <AppCard>Katai prediction abhi uplabdh nahi. Satellite scan chalayein.</AppCard>
       ) : (

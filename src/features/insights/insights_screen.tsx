@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { image, leaf, newspaper } from 'ionicons/icons';
+import { leaf, newspaper } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Json } from '../../core/json';
 import { Repo } from '../../core/repo';
@@ -80,7 +80,7 @@ function HubBody(p: {
     if (fallback !== undefined) onSelect(fallback);
   }, [fallback, onSelect]);
   if (fields.length === 0) {
-    return <EmptyBox icon={image} text="Pehle ek khet jodein, phir insights dikhenge." />;
+    return <EmptyBox icon={leaf} text="Pehle ek khet jodein, phir insights dikhenge." />;
   }
   const shown = shownField(fields, p.selected ?? fallback);
   const id = shown.id ?? '';
@@ -97,7 +97,15 @@ function HubBody(p: {
         />
         <ChipBar items={TABS} selected={p.tab} onSelect={p.onTab} />
       </div>
-      <div className="in-tab" key={p.tab + id}>
+      {/* The tab scrolls on its own under the picker. */}
+      <div
+        className="in-tab"
+        key={p.tab + id}
+        role="region"
+        aria-label={TABS.find((t) => t.value === p.tab)?.label}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- keys scroll a region that has focus
+        tabIndex={0}
+      >
         {tabView(p.tab, shown, id)}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { list, navigate, trendingUp } from 'ionicons/icons';
+import { locate, storefront, trendingUp } from 'ionicons/icons';
 import { rupees } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -31,7 +31,7 @@ function _Mandis({ a }: { a: JsonMap }) {
       </AppCard>
       {nonEmpty(nearest) && (
         <>
-          <SectionTitle title="Sabse paas" icon={navigate} />
+          <SectionTitle title="Sabse paas" icon={locate} />
           <AppCard className="in-market">
             <div className="in-market-body">
               <div className="in-bold">{J.s(nearest.market) ?? '—'}</div>
@@ -61,7 +61,7 @@ function _Mandis({ a }: { a: JsonMap }) {
           </AppCard>
         </>
       )}
-      <SectionTitle title={`Saari mandiyan (${all.length})`} icon={list} />
+      <SectionTitle title={`Saari mandiyan (${all.length})`} icon={storefront} />
       {all.length === 0 ? (
         <AppCard>Koi mandi data nahi mila.</AppCard>
       ) : (

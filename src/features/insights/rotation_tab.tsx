@@ -1,4 +1,4 @@
-import { ban, refresh, time } from 'ionicons/icons';
+import { ban, bulb, time } from 'ionicons/icons';
 import { fixed } from '../../core/format';
 import { J, roundHalfAway, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -35,7 +35,7 @@ function _Rotation({ a }: { a: JsonMap }) {
           <Pill text={`Upaj: ${trendLabel(a.yieldTrend)}`} color={trendColor(a.yieldTrend)} />
         </div>
       </AppCard>
-      <SectionTitle title="Agli fasal ke liye salah" icon={refresh} />
+      <SectionTitle title="Agli fasal ke liye salah" icon={bulb} />
       {recs.map((r, i) => {
         const score = J.d(r.score);
         return (

@@ -1,4 +1,4 @@
-import { analytics, barChart, cash, layers } from 'ionicons/icons';
+import { analytics, barChart, pricetag } from 'ionicons/icons';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { AppCard, EmptyBox, Pill, SectionTitle } from '../../widgets/ui';
@@ -25,7 +25,7 @@ function _Seasons({ a }: { a: JsonMap }) {
   const monthly = J.l(a.ndviMonthly).map((m) => J.m(m));
   if (seasons.length === 0 && monthly.length === 0) {
     return (
-      <EmptyBox icon={layers} text="Multi-season data abhi nahi. Upaj aur kharcha record karte rahein." />
+      <EmptyBox icon={analytics} text="Multi-season data abhi nahi. Upaj aur kharcha record karte rahein." />
     );
   }
   const trends = J.m(a.trends);
@@ -55,7 +55,7 @@ function _Seasons({ a }: { a: JsonMap }) {
       )}
       {hasCost && (
         <>
-          <SectionTitle title="Kharcha (₹) season-wise" icon={cash} />
+          <SectionTitle title="Kharcha (₹) season-wise" icon={pricetag} />
           <AppCard>
             <SeasonBars seasons={seasons} metric="totalCostInr" color="#F08A24" />
           </AppCard>
