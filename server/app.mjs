@@ -21,6 +21,7 @@ import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
 import { attachSignal } from './signal.mjs';
 import fieldPlan from './routes/field_plan.mjs';
+import farmerIntel from './routes/farmer_intel.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -41,6 +42,7 @@ const modules = [
   satellite,
   calls,
   fieldPlan,
+  farmerIntel,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -189,6 +189,20 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/insights',
+    element: lazyPage(
+      () => import('./features/insights/insights_screen'),
+      (m) => m.InsightsHubScreen,
+    ),
+  },
+  {
+    path: '/digest',
+    element: lazyPage(
+      () => import('./features/insights/digest_screen'),
+      (m) => m.DigestScreen,
+    ),
+  },
+  {
     path: '/chat',
     element: lazyPage(
       () => import('./features/chat/chat_screen'),

@@ -30,7 +30,7 @@ const alertsOf = (user) =>
   db.farmAlerts.filter((a) => a.userId === user.id).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 const unread = (alerts) => alerts.filter((a) => a.readAt === null);
 
-function fieldItems(user) {
+export function fieldItems(user) {
   const alerts = unread(alertsOf(user));
   return fieldsOf(user).map((f) => ({
     field: publicField(f),
@@ -39,7 +39,7 @@ function fieldItems(user) {
   }));
 }
 
-function digest(user, items) {
+export function digest(user, items) {
   const fieldHealth = { healthy: 0, moderate: 0, critical: 0, noData: 0 };
   for (const it of items) {
     const s = it.latestNdvi?.healthStatus;
@@ -60,12 +60,18 @@ function digest(user, items) {
   return {
     fieldHealth,
     nextAction: { title },
-    topIssues: open.map((a) => ({ severity: a.severity, title: a.title, fieldId: a.fieldId })),
+    topIssues: open.map((a) => ({
+      severity: a.severity,
+      title: a.title,
+      body: a.body,
+      date: a.createdAt,
+      fieldId: a.fieldId,
+    })),
     alerts: { total: open.length, critical: open.filter((a) => a.severity === 'CRITICAL').length },
   };
 }
 
-function weather(field) {
+export function weather(field) {
   // Rabi-season weather near Sehore, light rain tomorrow; shifted a little per field.
   const shift = (field.centerLng * 100) % 1;
   const days = [

@@ -35,8 +35,14 @@ export type FieldItem = Shape<'field' | 'latestNdvi' | 'unreadAlertCount'>;
 /** "/mobile/home": user, fields {items: FieldItem[]} and the weekly digest. */
 export type HomeSummary = Shape<'user' | 'fields' | 'digest'>;
 
-/** The weekly digest: fieldHealth counts, nextAction {title}, topIssues [], alerts {total}. */
-export type FarmDigest = Shape<'fieldHealth' | 'nextAction' | 'topIssues' | 'alerts'>;
+/**
+ * The weekly digest ("/farmer-intel/digest", also inside the home answer): fieldHealth counts,
+ * nextAction {title}, topIssues [{severity, title, body, date, fieldId}], alerts {total, critical,
+ * warn, info}; the digest screen also reads period {from, to}, summaryHindi and weather.
+ */
+export type FarmDigest = Shape<
+  'fieldHealth' | 'nextAction' | 'topIssues' | 'alerts' | 'period' | 'summaryHindi' | 'weather'
+>;
 
 /** "/mobile/alerts": farmAlerts [], envReports [] and counts. */
 export type AlertsFeed = Shape<'farmAlerts' | 'envReports' | 'counts'>;

@@ -1,9 +1,11 @@
 // chart.js is tree-shaken: a chart type works only once its parts are registered here.
 import {
+  ArcElement,
   BarController,
   BarElement,
   CategoryScale,
   Chart,
+  DoughnutController,
   Filler,
   LinearScale,
   LineController,
@@ -14,7 +16,7 @@ import {
   type Plugin,
 } from 'chart.js';
 
-export { Bar, Line } from 'react-chartjs-2';
+export { Bar, Doughnut, Line } from 'react-chartjs-2';
 
 /** A horizontal line across the plot at `y` (a level such as a support price); none without `y`. */
 export type LevelLineOptions = { y?: number; color?: string; width?: number; dash?: number[] };
@@ -48,3 +50,5 @@ export const levelLine: Plugin = {
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, levelLine);
 Chart.register(LineController, LineElement, PointElement, Filler);
+// Ring (doughnut) charts of the insights tabs.
+Chart.register(ArcElement, DoughnutController);

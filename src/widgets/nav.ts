@@ -18,6 +18,18 @@ function settle(path: string, result: unknown): void {
 
 const hereNow = () => window.location.pathname + window.location.search;
 
+let pageSeq = 0;
+
+/**
+ * The path with a segment of its own before the query: "/digest" gives "/digest/3". The outlet
+ * keeps one page per path, and each route without parameters takes one optional segment.
+ */
+export function ownPagePath(path: string): string {
+  const q = path.indexOf('?');
+  const [p, query] = q < 0 ? [path, ''] : [path.slice(0, q), path.slice(q)];
+  return `${p.replace(/\/$/, '')}/${++pageSeq}${query}`;
+}
+
 /**
  * Held by every route's screen. A screen opened for a result and left without handing one back
  * gives its opener nothing: when the opener shows again (back key, back arrow, swipe: Ionic keeps
@@ -40,7 +52,9 @@ export function takeExtra(path: string): unknown {
 /**
  * push: on top, back returns. go: replaces the current place; for a tab root, selects that tab.
  * pushForResult: push, resolving with what the opened screen passes to back(result), or with
- * undefined once that screen is left any other way.
+ * undefined once that screen is left any other way. pushPage: push as a new page also when the
+ * same screen stands lower in the stack (two screens that open each other), for routes without
+ * parameters.
  */
 export function useNav() {
   const router = useIonRouter();
@@ -49,6 +63,9 @@ export function useNav() {
       push(path: string, extra?: unknown) {
         if (extra !== undefined) extras.set(path.split('?')[0], extra);
         router.push(path, 'forward', 'push');
+      },
+      pushPage(path: string) {
+        router.push(ownPagePath(path), 'forward', 'push');
       },
       go(path: string) {
         router.push(path, TAB_ROOTS.has(path) ? 'root' : 'none', 'replace');
