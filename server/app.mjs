@@ -16,6 +16,8 @@ import tickets from './routes/tickets.mjs';
 import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
+import schemes from './routes/schemes.mjs';
+import legalCases from './routes/legal_cases.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -32,6 +34,8 @@ const modules = [
   cropPlan,
   fpo,
   mandiAlerts,
+  schemes,
+  legalCases,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
