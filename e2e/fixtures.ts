@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -222,6 +223,9 @@ export async function storeDemoTokens(page: Page, backend: Backend): Promise<voi
 /** The seeded FPO secretary, staff of the FPO near Sehore, as the backend seeds them. */
 export const FPO_STAFF = SEEDED_ACCOUNTS.find((a) => a.role === 'FPO_STAFF')!;
 
+/** The seeded analyst, who may read and open legal cases. */
+export const ANALYST = SEEDED_ACCOUNTS.find((a) => a.role === 'ANALYST')!;
+
 /** Signs a seeded account in through the backend and stores its tokens as the app would. */
 export async function signInAs(
   page: Page,
@@ -314,4 +318,18 @@ export async function swipeRow(page: Page, row: Locator, direction: 'left' | 'ri
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
   await page.mouse.up();
+}
+
+/**
+ * Serious and critical accessibility findings on the screen as it stands (an open card, a dialog),
+ * leaving out the parts matched by `exclude`.
+ */
+export async function axeFindings(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const axe = await (exclude ? builder.exclude(exclude) : builder).analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`,
+    );
 }

@@ -22,6 +22,8 @@ import calls from './routes/calls.mjs';
 import { attachSignal } from './signal.mjs';
 import fieldPlan from './routes/field_plan.mjs';
 import farmerIntel from './routes/farmer_intel.mjs';
+import schemes from './routes/schemes.mjs';
+import legalCases from './routes/legal_cases.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -43,6 +45,8 @@ const modules = [
   calls,
   fieldPlan,
   farmerIntel,
+  schemes,
+  legalCases,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -24,6 +24,13 @@ export const SEEDED_ACCOUNTS = [
     province: 'Madhya Pradesh, Sehore',
     password: process.env.FPO_STAFF_PASSWORD ?? 'fpo12345',
   },
+  {
+    name: 'Anita Verma',
+    phone: process.env.ANALYST_PHONE ?? '9876500001',
+    role: 'ANALYST',
+    province: 'Madhya Pradesh, Bhopal',
+    password: process.env.ANALYST_PASSWORD ?? 'analyst123',
+  },
 ];
 
 export function hashPassword(password) {

@@ -258,6 +258,20 @@ const rootRoutes: RouteDef[] = [
       (m) => m.CallScreen,
     ),
   },
+  {
+    path: '/schemes',
+    element: lazyPage(
+      () => import('./features/profile/schemes_screen'),
+      (m) => m.SchemesScreen,
+    ),
+  },
+  {
+    path: '/legal-cases',
+    element: lazyPage(
+      () => import('./features/advanced/legal_cases_screen'),
+      (m) => m.LegalCasesScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

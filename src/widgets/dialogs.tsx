@@ -1,10 +1,11 @@
-import { useMemo, useRef } from 'react';
+import { useId, useMemo, useRef } from 'react';
 import { openOverlay } from './overlay';
 
 type Option<T> = { value: T; label: string };
 
 function Prompt(p: {
   header: string;
+  label?: string;
   value?: string;
   placeholder?: string;
   ok: string;
@@ -13,6 +14,7 @@ function Prompt(p: {
   close: (v?: string) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const field = useId();
   return (
     <form
       // The caller checks the text and says what is wrong; the browser's own check would block that.
@@ -23,13 +25,19 @@ function Prompt(p: {
       }}
     >
       <h2 className="tv-dialog-title">{p.header}</h2>
+      {p.label !== undefined && (
+        <label htmlFor={field} className="tv-dialog-label">
+          {p.label}
+        </label>
+      )}
       <input
         ref={input}
+        id={field}
         className="tv-dialog-input"
         type={p.type}
         defaultValue={p.value}
         placeholder={p.placeholder}
-        aria-label={p.header}
+        aria-label={p.label === undefined ? p.header : undefined}
       />
       <div className="tv-dialog-actions">
         <button type="button" className="tv-dialog-btn" onClick={() => p.close()}>
@@ -109,6 +117,8 @@ export function useDialogs() {
       },
       prompt(o: {
         header: string;
+        /** The field's own label, shown above it. */
+        label?: string;
         value?: string;
         placeholder?: string;
         ok: string;
