@@ -12,11 +12,13 @@ export interface TextRecognitionBackend {
 }
 
 /** The photo's bytes as plain base64, as the ML Kit plugin takes them. */
-export async function base64Of(photo: Blob): Promise<string> {
-  const bytes = new Uint8Array(await photo.arrayBuffer());
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+export function base64Of(photo: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+    r.onerror = () => reject(r.error ?? new Error('Photo padh nahi paye'));
+    r.readAsDataURL(photo);
+  });
 }
 
 /** ML Kit makes a recogniser for every call, so there is nothing to release. */

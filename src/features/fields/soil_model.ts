@@ -26,7 +26,7 @@ export const hasText = (text: string | undefined): text is string => text !== un
 
 /** The report body: the title, then each value that reads as a number, then the text when there is one. */
 export function soilBody(inputs: SoilInputs, text: string | undefined, now: Date): JsonMap {
-  const body: JsonMap = { title: `Soil report ${fmtDate(now)}` };
+  const body: JsonMap = { title: `Soil report ${fmtDate(now.toISOString())}` };
   for (const [k] of SOIL_VALUES) {
     const n = parseNum(inputs[k].trim());
     if (n !== undefined) body[k] = n;
