@@ -40,7 +40,7 @@ export function summaryOf(report) {
     if (report[key] === undefined) continue;
     const l = level(report[key]);
     if (l === 'LOW') low++;
-    summary[key] = { value: report[key], unit, level: l };
+    summary[key] = `${report[key]}${unit ? ` ${unit}` : ''} • ${l}`;
   }
   if (Object.keys(summary).length === 0) summary.note = 'Sirf photo ka text: lab values jaanch ke baad';
   else summary.lowCount = low;

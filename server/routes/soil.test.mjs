@@ -42,8 +42,8 @@ describe('soil lab reports and fertiliser advice', () => {
     const { soilLabReport } = r.json().data;
     expect(soilLabReport).toMatchObject({ title: 'Soil report 7 Mar 2025', nitrogen: 12.5 });
     expect(soilLabReport.summaryJson).toMatchObject({
-      nitrogen: { value: 12.5, unit: 'kg/ha', level: 'LOW' },
-      ph: { level: 'OK' },
+      nitrogen: '12.5 kg/ha • LOW',
+      ph: '7 • OK',
       lowCount: 1,
     });
     expect(Date.parse(soilLabReport.uploadedAt)).not.toBeNaN();
