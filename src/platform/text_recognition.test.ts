@@ -1,11 +1,10 @@
-import type { CapacitorPluginMlKitTextRecognitionPlugin } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
 import { describe, expect, it, vi } from 'vitest';
 import { base64Of, mlKitRecognition } from './text_recognition';
 
 describe('ML Kit text recognition', () => {
   it('sends the photo as plain base64 and answers the whole text', async () => {
     const detectText = vi.fn(async () => ({ text: 'Nitrogen 240 kg/ha\npH 7.8', blocks: [] }));
-    const rec = mlKitRecognition(async () => ({ detectText }) as CapacitorPluginMlKitTextRecognitionPlugin);
+    const rec = mlKitRecognition(async () => ({ detectText }));
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
     expect(await rec.recognise(photo)).toBe('Nitrogen 240 kg/ha\npH 7.8');
     expect(detectText).toHaveBeenCalledWith({ base64Image: '/9j/4AECAw==' });
@@ -13,14 +12,11 @@ describe('ML Kit text recognition', () => {
   });
 
   it('passes the plugin failure on with its text', async () => {
-    const rec = mlKitRecognition(
-      async () =>
-        ({
-          detectText: async () => {
-            throw new Error('Decoded image is null');
-          },
-        }) as unknown as CapacitorPluginMlKitTextRecognitionPlugin,
-    );
+    const rec = mlKitRecognition(async () => ({
+      detectText: async () => {
+        throw new Error('Decoded image is null');
+      },
+    }));
     await expect(rec.recognise(new Blob(['x']))).rejects.toThrow('Decoded image is null');
   });
 

@@ -15,7 +15,7 @@ export interface TextRecognitionBackend {
 export function base64Of(photo: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
-    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+    r.onload = () => resolve((r.result as string).replace(/^data:[^,]*,/, ''));
     r.onerror = () => reject(r.error ?? new Error('Photo padh nahi paye'));
     r.readAsDataURL(photo);
   });

@@ -83,12 +83,10 @@ describe('SoilScreen reading a report photo', () => {
     // The text the next report carries is still the first photo's.
     fireEvent.click(ionButton('Report save karein'));
     await waitFor(() => expect(toastText()).toBe('Soil report save ho gayi.'));
-    expect((await posts()).map((p) => p.body)).toEqual([
-      {
-        title: expect.stringMatching(/^Soil report \d/),
-        extractedText: 'Nitrogen 240 kg/ha\nPhosphorus 18 kg/ha',
-      },
-    ]);
+    const bodies = (await posts()).map((p) => p.body as Record<string, unknown>);
+    expect(bodies.map((b) => Object.keys(b))).toEqual([['title', 'extractedText']]);
+    expect(bodies[0].title).toMatch(/^Soil report \d/);
+    expect(bodies[0].extractedText).toBe('Nitrogen 240 kg/ha\nPhosphorus 18 kg/ha');
     expect(screen.queryByText('Photo se padha gaya text')).toBeNull();
   });
 
