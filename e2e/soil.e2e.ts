@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openAs, shot, test } from './fixtures';
+import { type Backend, expect, holdRequests, openAs, shot, test } from './fixtures';
 import { demoFields, pickFile, type PhotoFile } from './photos';
 
 const REPORT_PHOTO: PhotoFile = {
@@ -142,7 +142,18 @@ test.describe('soil lab reports', () => {
     });
     await value(page, 'pH').fill('7.8');
     await value(page, 'Zinc (ppm)').fill('0.52');
+    const held = await holdRequests(page, (u) => u.pathname.endsWith('/soil-lab-reports'), {
+      method: 'POST',
+    });
     await saveButton(page).click();
+    await held.arrived();
+    // While it saves: a spinner in place of the label, both photo and save off, the advice still on.
+    await expect(top(page).locator('.sl-values ion-button ion-spinner')).toBeVisible();
+    await expect(saveButton(page)).toBeDisabled();
+    await expect(photoButton(page)).toBeDisabled();
+    await expect(top(page).getByRole('button', { name: 'Salah lein' })).toBeEnabled();
+    await shot(page, 'soil_saving');
+    await held.stop();
     await expect(toastText(page)).toHaveText('Server mein dikkat hai');
     await expect(value(page, 'pH')).toHaveValue('7.8');
     await expect(value(page, 'Zinc (ppm)')).toHaveValue('0.52');

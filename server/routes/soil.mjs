@@ -120,7 +120,7 @@ onSeed((d, demo) => {
   store(
     nadi.id,
     {
-      title: 'Soil Health Card 2025',
+      title: 'Soil Health Card',
       nitrogen: 245,
       phosphorus: 18.5,
       potassium: 310,

@@ -48,7 +48,7 @@ describe('soil lab reports and fertiliser advice', () => {
     });
     expect(Date.parse(soilLabReport.uploadedAt)).not.toBeNaN();
     const list = await reports();
-    expect(list.map((x) => x.title)).toEqual(['Soil report 7 Mar 2025', 'Soil Health Card 2025']);
+    expect(list.map((x) => x.title)).toEqual(['Soil report 7 Mar 2025', 'Soil Health Card']);
     expect((await call('GET', `/fields/${nadi}/soil-lab-reports`, undefined, otherToken)).statusCode).toBe(
       404,
     );

@@ -43,7 +43,7 @@ async function show() {
       </MemoryRouter>
     </IonApp>,
   );
-  await screen.findByText(/Soil Health Card 2025/, {}, { timeout: 5000 });
+  await screen.findByText(/Soil Health Card/, {}, { timeout: 5000 });
 }
 
 const ionButton = (text: string) => screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
