@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconModules } from './scripts/vite_icons.mjs';
+import { ocrAssets } from './scripts/vite_ocr_assets.mjs';
 
 // Ionic's packages declare no sideEffects; without this every component is bundled.
 const ionicPure = (id: string) =>
   !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconModules(), react()],
+  plugins: [iconModules(), react(), ocrAssets()],
   define: {
     // Test-only code sits behind this constant so that release builds drop it.
     __TEST_BUILD__: JSON.stringify(mode === 'test'),

@@ -24,6 +24,7 @@ import fieldPlan from './routes/field_plan.mjs';
 import farmerIntel from './routes/farmer_intel.mjs';
 import schemes from './routes/schemes.mjs';
 import legalCases from './routes/legal_cases.mjs';
+import soil from './routes/soil.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -47,6 +48,7 @@ const modules = [
   farmerIntel,
   schemes,
   legalCases,
+  soil,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -133,6 +133,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/soil/:id',
+    element: lazyPage(
+      () => import('./features/fields/soil_screen'),
+      (m) => m.SoilScreen,
+    ),
+  },
+  {
     path: '/fields/add',
     element: lazyPage(
       () => import('./features/fields/add_field_screen'),

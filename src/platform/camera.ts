@@ -4,8 +4,8 @@ import { seam } from './seam';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** JPEG quality (0 to 100) and the widest the photo may be, in pixels; the aspect ratio stays. */
-export type PickOptions = { quality: number; maxWidth: number };
+/** JPEG quality (0 to 100) and the widest the photo may be, in pixels (none: as taken); the aspect ratio stays. */
+export type PickOptions = { quality: number; maxWidth?: number };
 
 /** What analysis photos are taken at. */
 export const ANALYSIS_PHOTO: PickOptions = { quality: 85, maxWidth: 1600 };
@@ -69,7 +69,7 @@ function chooseFile(source: PhotoSource): Promise<File | undefined> {
 /** The image scaled down to at most maxWidth and encoded as JPEG, as the phone's camera gives it. */
 export async function toJpeg(image: Blob, opts: PickOptions): Promise<Blob> {
   const bitmap = await createImageBitmap(image);
-  const scale = Math.min(1, opts.maxWidth / bitmap.width);
+  const scale = opts.maxWidth === undefined ? 1 : Math.min(1, opts.maxWidth / bitmap.width);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
