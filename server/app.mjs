@@ -18,6 +18,7 @@ import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
 import satellite from './routes/satellite.mjs';
+import carbon from './routes/carbon.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -36,6 +37,7 @@ const modules = [
   mandiAlerts,
   diagnosis,
   satellite,
+  carbon,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
