@@ -237,6 +237,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.DiseaseReviewsScreen,
     ),
   },
+  {
+    path: '/carbon/enroll',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_enroll_screen'),
+      (m) => m.CarbonEnrollScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

@@ -22,12 +22,11 @@ const REVENUE_SHARE_PCT = 62.5;
 const CONSENT = {
   hi: {
     text:
-      'Is samjhaute se aap apne khet ki kheti ki jaankari (khet ki seema, pichle saalon ka itihas, ' +
-      'practice ki photo aur mitti ke namoone) carbon credit programme ko dete hain. Credit tabhi bante hain ' +
-      'jab registry unhe issue kare; bikne par kamayi ka 62.5% hissa aapka hai. Aap kabhi bhi programme chhod ' +
-      'sakte hain; jo credit pehle verify ya issue ho chuke hain wo samjhaute ke mutabik chalenge.',
-    auditorSharingText:
-      'Main apna khet ka data swatantra auditor ke saath share karne ki anumati deta/deti hoon.',
+      'इस समझौते से आप अपने खेतों की खेती की जानकारी (खेत की सीमा, पिछले सालों का इतिहास, पद्धति की फोटो ' +
+      'और मिट्टी के नमूने) कार्बन क्रेडिट कार्यक्रम को देते हैं। क्रेडिट तभी बनते हैं जब रजिस्ट्री उन्हें जारी करे; ' +
+      'बिकने पर कमाई का 62.5% हिस्सा आपका है। आप कभी भी कार्यक्रम छोड़ सकते हैं; जो क्रेडिट पहले सत्यापित या ' +
+      'जारी हो चुके हैं वे समझौते के अनुसार चलेंगे।',
+    auditorSharingText: 'मैं अपने खेत का डेटा स्वतंत्र ऑडिटर के साथ साझा करने की अनुमति देता/देती हूँ।',
   },
   en: {
     text:
