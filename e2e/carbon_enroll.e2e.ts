@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, openAs, shot, test } from './fixtures';
+import { type Backend, DEMO, expect, holdRequests, openAs, shot, signInNewFarmer, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -164,6 +164,50 @@ test.describe('carbon enrolment', () => {
       { fieldId: nadi, practice: 'COVER_CROP' },
       { fieldId: nadi, practice: 'NO_TILL' },
     ]);
+  });
+
+  test('the field list stays shut while a baseline loads; a failed read is told and hides the history', async ({
+    page,
+    backend,
+  }) => {
+    await seed(backend, { consent: {} });
+    await backend.fail({
+      path: '/carbon-credits/baseline',
+      status: 500,
+      body: { error: 'Itihas abhi nahi mila' },
+      times: 1,
+    });
+    const held = await holdRequests(page, (url) => url.pathname === '/carbon-credits/baseline');
+    await openAs(page, backend, '/carbon/enroll');
+    await fieldSelect(page).selectOption({ label: 'Kuan wala khet (1.25 ha)' });
+    await held.arrived();
+    await expect(fieldSelect(page)).toBeDisabled();
+    await held.stop();
+    await expect(toast(page)).toHaveText('Itihas abhi nahi mila');
+    await expect(fieldSelect(page)).toBeEnabled();
+    await expect(page.getByText('3. Pichle 3 saal ka itihas')).toHaveCount(0);
+
+    await fieldSelect(page).selectOption({ label: 'Sadak paar khet (1.65 ha)' });
+    await expect(page.getByText('3. Pichle 3 saal ka itihas')).toBeVisible();
+    await expect(page.getByText('4. Nayi practice')).toHaveCount(0);
+  });
+
+  test('a farmer without fields signs and is asked to add a field first', async ({ page, backend }) => {
+    await signInNewFarmer(page, backend, 'Rice');
+    await page.goto('/carbon/enroll');
+    await page.getByLabel('Poora naam (sign)').fill('Sita Devi');
+    await page.getByLabel('Main sabhi shartein padh kar sehmat hoon').check();
+    await page.getByLabel(/ऑडिटर के साथ साझा/).check();
+    await button(page, 'Sign karein').click();
+    await expect(page.getByText('Pehle apna khet jodein.')).toBeVisible();
+    await expect(fieldSelect(page)).toHaveCount(0);
+    const [post] = await calls(backend, 'POST', '/carbon-credits/consent');
+    expect(post.body).toEqual({
+      accepted: true,
+      signedName: 'Sita Devi',
+      language: 'hi',
+      auditorDataSharing: true,
+    });
   });
 
   test('a failed page read offers a retry of all three reads', async ({ page, backend }) => {
