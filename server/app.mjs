@@ -25,6 +25,7 @@ import farmerIntel from './routes/farmer_intel.mjs';
 import schemes from './routes/schemes.mjs';
 import legalCases from './routes/legal_cases.mjs';
 import soil from './routes/soil.mjs';
+import carbon from './routes/carbon.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -49,6 +50,7 @@ const modules = [
   schemes,
   legalCases,
   soil,
+  carbon,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -279,6 +279,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.LegalCasesScreen,
     ),
   },
+  {
+    path: '/carbon/enroll',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_enroll_screen'),
+      (m) => m.CarbonEnrollScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

@@ -183,7 +183,7 @@ describe('requests', () => {
     ['carbonConsent', () => Repo.carbonConsent('hi'), 'GET', '/carbon-credits/consent', { lang: 'hi' }, null],
     [
       'signCarbonConsent',
-      () => Repo.signCarbonConsent('Ramesh', false, 'hi'),
+      () => Repo.signCarbonConsent({ signedName: 'Ramesh', auditorDataSharing: false, language: 'hi' }),
       'POST',
       '/carbon-credits/consent',
       {},

@@ -120,14 +120,19 @@ export const Repo = {
     return J.m(await Api.i.get('/carbon-credits/consent', { query: { lang } }));
   },
 
-  async signCarbonConsent(
-    signedName: string,
-    auditorDataSharing: boolean,
-    language: string,
-  ): Promise<JsonMap> {
+  async signCarbonConsent(c: {
+    signedName: string;
+    auditorDataSharing: boolean;
+    language: string;
+  }): Promise<JsonMap> {
     return J.m(
       await Api.i.post('/carbon-credits/consent', {
-        body: { accepted: true, signedName, language, auditorDataSharing },
+        body: {
+          accepted: true,
+          signedName: c.signedName,
+          language: c.language,
+          auditorDataSharing: c.auditorDataSharing,
+        },
       }),
     );
   },

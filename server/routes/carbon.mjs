@@ -1,0 +1,221 @@
+// The carbon-credit programme: consent, per-field baselines and practice records. Data:
+// db.carbonConsent (userId -> signature), db.carbonBaselines (fieldId -> baseline),
+// db.carbonRecords (list, each with userId), db.carbonPayouts (list, each with userId),
+// db.carbonPayoutAccounts (userId -> account). The demo farmer starts outside the programme.
+import { db, newId, onSeed } from '../store.mjs';
+import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { ownField } from '../field_access.mjs';
+
+/** Expected tonnes of CO2 per hectare and year; water conservation has no rate of its own. */
+export const TONS_PER_HA_PER_YEAR = {
+  NO_TILL: 0.4,
+  COVER_CROP: 0.35,
+  AGROFORESTRY: 1.2,
+  ORGANIC_FARMING: 0.3,
+  REDUCED_FERTILIZER: 0.2,
+};
+export const PRACTICES = [...Object.keys(TONS_PER_HA_PER_YEAR), 'WATER_CONSERVATION'];
+const TILLAGES = ['CONVENTIONAL', 'REDUCED', 'NO_TILL'];
+const LANGS = ['hi', 'en', 'fr'];
+const REVENUE_SHARE_PCT = 62.5;
+
+const CONSENT = {
+  hi: {
+    text:
+      'इस समझौते से आप अपने खेतों की खेती की जानकारी (खेत की सीमा, पिछले सालों का इतिहास, पद्धति की फोटो ' +
+      'और मिट्टी के नमूने) कार्बन क्रेडिट कार्यक्रम को देते हैं। क्रेडिट तभी बनते हैं जब रजिस्ट्री उन्हें जारी करे; ' +
+      'बिकने पर कमाई का 62.5% हिस्सा आपका है। आप कभी भी कार्यक्रम छोड़ सकते हैं; जो क्रेडिट पहले सत्यापित या ' +
+      'जारी हो चुके हैं वे समझौते के अनुसार चलेंगे।',
+    auditorSharingText: 'मैं अपने खेत का डेटा स्वतंत्र ऑडिटर के साथ साझा करने की अनुमति देता/देती हूँ।',
+  },
+  en: {
+    text:
+      'With this agreement you give the carbon-credit programme the farming data of your fields (field ' +
+      'boundary, the history of past years, practice photos and soil samples). Credits exist only once the ' +
+      'registry issues them; when they are sold, 62.5% of the revenue is yours. You may leave the programme ' +
+      'at any time; credits already verified or issued stay under this agreement.',
+    auditorSharingText: 'I allow my field data to be shared with the independent auditor.',
+  },
+  fr: {
+    text:
+      'Par cet accord, vous confiez au programme de crédits carbone les données agricoles de vos champs ' +
+      '(limites du champ, historique des années passées, photos des pratiques et échantillons de sol). Les ' +
+      'crédits n’existent qu’une fois émis par le registre ; à leur vente, 62,5 % du revenu vous revient. ' +
+      'Vous pouvez quitter le programme à tout moment ; les crédits déjà vérifiés ou émis restent régis par ' +
+      'cet accord.',
+    auditorSharingText: 'J’autorise le partage des données de mon champ avec l’auditeur indépendant.',
+  },
+};
+
+onSeed((d) => {
+  d.carbonConsent = new Map();
+  d.carbonBaselines = new Map();
+  d.carbonRecords = [];
+  d.carbonPayouts = [];
+  d.carbonPayoutAccounts = new Map();
+});
+
+const isMap = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const thisYear = () => new Date().getFullYear();
+
+export function publicRecord(r) {
+  const { userId: _u, fieldId, ...rest } = r;
+  const f = db.fields.get(fieldId);
+  return { ...rest, fieldId, field: { id: fieldId, name: f?.name ?? null } };
+}
+
+function consentOf(user, lang) {
+  const c = db.carbonConsent.get(user.id);
+  const texts = CONSENT[LANGS.includes(lang) ? lang : 'hi'];
+  return {
+    signed: c !== undefined,
+    revenueSharePct: REVENUE_SHARE_PCT,
+    ...texts,
+    auditorDataSharing: c?.auditorDataSharing ?? false,
+  };
+}
+
+/** The history's field errors, or none: years of the last ten, known codes, text crops. */
+function historyErrors(history) {
+  if (!Array.isArray(history)) return { history: ['Itihas list honi chahiye'] };
+  const errors = {};
+  const y = thisYear();
+  history.forEach((e, i) => {
+    const at = `history[${i}]`;
+    if (!isMap(e)) return void (errors[at] = ['Galat entry']);
+    if (!Number.isInteger(e.year) || e.year < y - 10 || e.year > y) errors[`${at}.year`] = ['Galat saal'];
+    if (e.crop !== undefined && typeof e.crop !== 'string')
+      errors[`${at}.crop`] = ['Fasal text honi chahiye'];
+    if (!TILLAGES.includes(e.tillage)) errors[`${at}.tillage`] = ['Galat jotai'];
+    if (!Array.isArray(e.practices) || e.practices.some((p) => !PRACTICES.includes(p)))
+      errors[`${at}.practices`] = ['Galat practice'];
+  });
+  return Object.keys(errors).length ? errors : undefined;
+}
+
+export default async function carbon(app, opts = {}) {
+  if (opts.testMode) testCarbon(app);
+
+  app.get('/carbon-credits/practices', { preHandler: requireUser }, async () =>
+    ok({ tonsPerHaPerYear: TONS_PER_HA_PER_YEAR }),
+  );
+
+  app.get('/carbon-credits/consent', { preHandler: requireUser }, async (req) =>
+    ok(consentOf(req.user, req.query?.lang)),
+  );
+
+  app.post('/carbon-credits/consent', { preHandler: requireUser }, async (req, reply) => {
+    const b = isMap(req.body) ? req.body : {};
+    const errors = {};
+    if (b.accepted !== true) errors.accepted = ['Shartein sweekar karein'];
+    const name = typeof b.signedName === 'string' ? b.signedName.trim() : '';
+    if (name.length < 2) errors.signedName = ['Poora naam likhein'];
+    if (!LANGS.includes(b.language)) errors.language = ['Bhasha hi, en ya fr honi chahiye'];
+    if (typeof b.auditorDataSharing !== 'boolean') errors.auditorDataSharing = ['Haan ya nahi chunein'];
+    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+    db.carbonConsent.set(req.user.id, {
+      signedName: name,
+      language: b.language,
+      auditorDataSharing: b.auditorDataSharing,
+      signedAt: new Date().toISOString(),
+    });
+    return reply.code(201).send(ok(consentOf(req.user, b.language)));
+  });
+
+  app.get('/carbon-credits/baseline', { preHandler: requireUser }, async (req, reply) => {
+    const f = ownField(req, reply, String(req.query?.fieldId ?? ''));
+    if (!f) return reply;
+    return ok(db.carbonBaselines.get(f.id) ?? null);
+  });
+
+  app.put('/carbon-credits/baseline', { preHandler: requireUser }, async (req, reply) => {
+    const b = isMap(req.body) ? req.body : {};
+    const f = ownField(req, reply, String(b.fieldId ?? ''));
+    if (!f) return reply;
+    const errors = historyErrors(b.history);
+    if (errors) return fieldErrors(reply, errors);
+    const baseline = {
+      fieldId: f.id,
+      history: b.history.map((e) => ({
+        year: e.year,
+        ...(e.crop !== undefined ? { crop: e.crop } : {}),
+        tillage: e.tillage,
+        practices: [...e.practices],
+      })),
+      updatedAt: new Date().toISOString(),
+    };
+    db.carbonBaselines.set(f.id, baseline);
+    return ok(baseline);
+  });
+
+  app.post('/carbon-credits', { preHandler: requireUser }, async (req, reply) => {
+    const b = isMap(req.body) ? req.body : {};
+    if (!PRACTICES.includes(b.practice)) return fieldErrors(reply, { practice: ['Galat practice'] });
+    const f = ownField(req, reply, String(b.fieldId ?? ''));
+    if (!f) return reply;
+    if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Pehle samjhauta sign karein');
+    if (!db.carbonBaselines.has(f.id)) return fail(reply, 409, 'Pehle pichle 3 saal ka itihas save karein');
+    const vintage = thisYear();
+    const twice = db.carbonRecords.some(
+      (r) => r.fieldId === f.id && r.practice === b.practice && r.vintage === vintage,
+    );
+    if (twice) return fail(reply, 409, 'Ye practice is khet par is saal pehle se enroll hai');
+    const rate = TONS_PER_HA_PER_YEAR[b.practice] ?? 0;
+    const area = typeof f.expectedAreaHa === 'number' ? f.expectedAreaHa : 1;
+    const record = {
+      id: newId('cr'),
+      userId: req.user.id,
+      fieldId: f.id,
+      status: 'PENDING',
+      practice: b.practice,
+      vintage,
+      estimatedTons: Math.round(area * rate * 1000) / 1000,
+      mrvChecklist: { practicePhoto: false, soilSample: false, biomassScan: false },
+      evidenceMeta: [],
+      modelJson: { ok: false, reason: 'Abhi mitti ka koi namoona nahi' },
+      createdAt: new Date().toISOString(),
+    };
+    db.carbonRecords.push(record);
+    return reply.code(201).send(ok({ record: publicRecord(record) }));
+  });
+}
+
+/**
+ * Test mode only: POST /__test/carbon puts the demo farmer (or userId) where a test needs him:
+ * consent (an object, or null to leave), baselines {fieldId: history}, records, payouts, account.
+ */
+function testCarbon(app) {
+  app.post('/__test/carbon', async (req) => {
+    const b = isMap(req.body) ? req.body : {};
+    const userId = b.userId ?? db.demoUserId;
+    if (b.consent === null) db.carbonConsent.delete(userId);
+    else if (isMap(b.consent))
+      db.carbonConsent.set(userId, {
+        signedName: 'Ramesh Kumar',
+        language: 'hi',
+        auditorDataSharing: false,
+        signedAt: new Date().toISOString(),
+        ...b.consent,
+      });
+    for (const [fieldId, history] of Object.entries(isMap(b.baselines) ? b.baselines : {}))
+      db.carbonBaselines.set(fieldId, { fieldId, history, updatedAt: new Date().toISOString() });
+    const records = (Array.isArray(b.records) ? b.records : []).map((r) => ({
+      id: newId('cr'),
+      status: 'PENDING',
+      practice: 'NO_TILL',
+      vintage: thisYear(),
+      estimatedTons: 0.5,
+      mrvChecklist: { practicePhoto: false, soilSample: false, biomassScan: false },
+      evidenceMeta: [],
+      modelJson: { ok: false },
+      ...r,
+      userId,
+    }));
+    db.carbonRecords.push(...records);
+    for (const p of Array.isArray(b.payouts) ? b.payouts : [])
+      db.carbonPayouts.push({ id: newId('cp'), ...p, userId });
+    if (b.payoutAccount === null) db.carbonPayoutAccounts.delete(userId);
+    else if (isMap(b.payoutAccount)) db.carbonPayoutAccounts.set(userId, { ...b.payoutAccount });
+    return ok({ records: records.map(publicRecord) });
+  });
+}
