@@ -119,7 +119,7 @@ export const browserLocation: LocationBackend = {
   fix: (o) =>
     new Promise((done, failed) => {
       let settled = false;
-      let id: number | undefined;
+      let id: number | undefined = undefined;
       const end = (then: () => void) => {
         if (settled) return;
         settled = true;
@@ -133,7 +133,9 @@ export const browserLocation: LocationBackend = {
       );
       id = navigator.geolocation.watchPosition(
         (p) => end(() => done(fixOf(p))),
-        (e) => e.code === PERMISSION_DENIED && end(() => failed(e)),
+        (e) =>
+          e.code === PERMISSION_DENIED &&
+          end(() => failed(Object.assign(new Error(e.message), { code: e.code }))),
         positionOptions(o),
       );
       if (settled) navigator.geolocation.clearWatch(id);
