@@ -19,6 +19,7 @@ import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
 import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
+import boundary from './routes/boundary.mjs';
 import { attachSignal } from './signal.mjs';
 import fieldPlan from './routes/field_plan.mjs';
 import farmerIntel from './routes/farmer_intel.mjs';
@@ -51,6 +52,7 @@ const modules = [
   legalCases,
   soil,
   carbon,
+  boundary,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -147,6 +147,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/boundary-walk',
+    element: lazyPage(
+      () => import('./features/boundary/gps_boundary_screen'),
+      (m) => m.GpsBoundaryScreen,
+    ),
+  },
+  {
     path: '/help',
     element: lazyPage(
       () => import('./features/info/help_screen'),

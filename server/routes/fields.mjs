@@ -26,7 +26,7 @@ function ringOf(polygon) {
 }
 
 /** Area in hectares of a closed [lng, lat] ring: the shoelace formula on a local flat projection. */
-function hectares(ring) {
+export function hectares(ring) {
   const pts = ring.slice(0, -1);
   const lat0 = (pts.reduce((s, p) => s + p[1], 0) / pts.length) * (Math.PI / 180);
   const xy = pts.map(([lng, lat]) => [

@@ -84,14 +84,47 @@ describe('browser location', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('never takes a stored position for a fix', async () => {
-    geo.getCurrentPosition.mockImplementation((ok: (p: unknown) => void) => ok(pos(26.85, 80.95)));
+  type Watcher = (ok: (p: unknown) => void, no: (e: unknown) => void, o: unknown) => number;
+  const watching = (w: Watcher) => geo.watchPosition.mockImplementationOnce(w as never);
+
+  it('never takes a stored position for a fix, and stops watching once it has one', async () => {
+    watching((ok) => {
+      setTimeout(() => ok(pos(26.85, 80.95)));
+      return 5;
+    });
     expect(await browserLocation.fix(DEFAULT_FIX)).toEqual({ lat: 26.85, lng: 80.95, accuracy: 4 });
-    expect(geo.getCurrentPosition.mock.calls[0][2]).toEqual({
+    expect((geo.watchPosition.mock.calls[0] as unknown[])[2]).toEqual({
       enableHighAccuracy: true,
       timeout: 30_000,
       maximumAge: 0,
     });
+    expect(geo.clearWatch).toHaveBeenCalledWith(5);
+  });
+
+  it('a fix waits out a passing loss of position, fails on a refusal, and at its time limit', async () => {
+    watching((ok, no) => {
+      no({ code: 2, message: '' });
+      setTimeout(() => ok(pos(1, 2)));
+      return 5;
+    });
+    expect(await browserLocation.fix(DEFAULT_FIX)).toMatchObject({ lat: 1, lng: 2 });
+    watching((_ok, no) => {
+      no({ code: 1, message: 'User denied Geolocation' });
+      return 6;
+    });
+    await expect(browserLocation.fix(DEFAULT_FIX)).rejects.toMatchObject({ code: 1 });
+    expect(geo.clearWatch).toHaveBeenCalledWith(6);
+    vi.useFakeTimers();
+    try {
+      watching(() => 7);
+      const late = browserLocation.fix({ accuracy: 'best', timeoutMs: 5000 });
+      const failed = expect(late).rejects.toMatchObject({ code: 3 });
+      await vi.advanceTimersByTimeAsync(5000);
+      await failed;
+      expect(geo.clearWatch).toHaveBeenCalledWith(7);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asking reads a refusal as denied and any other outcome as granted', async () => {
@@ -103,6 +136,27 @@ describe('browser location', () => {
       no({ code: 3 }),
     );
     expect(await browserLocation.requestPermission()).toBe('granted');
+  });
+
+  it('a position not got for a while leaves a stream running; a refusal ends it', () => {
+    let fail: (e: unknown) => void = () => undefined;
+    geo.watchPosition.mockImplementationOnce(((_ok: unknown, no: (e: unknown) => void) => {
+      fail = no;
+      return 9;
+    }) as never);
+    const errors: unknown[] = [];
+    browserLocation.watch(
+      DEFAULT_FIX,
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    fail({ code: 2, message: '' });
+    fail({ code: 3, message: 'Timeout expired' });
+    expect(errors).toEqual([]);
+    expect(geo.clearWatch).not.toHaveBeenCalled();
+    fail({ code: 1, message: 'User denied Geolocation' });
+    expect(errors).toEqual([{ code: 1, message: 'User denied Geolocation' }]);
+    expect(geo.clearWatch).toHaveBeenCalledWith(9);
   });
 
   it('a stream ends with the function it returned', () => {

@@ -20,7 +20,7 @@ export interface LocationBackend {
   requestPermission(): Promise<LocationPermission>;
   /** A new fix within the time limit, never a stored one; fails when none comes. */
   fix(opts: FixOptions): Promise<Fix>;
-  /** Fixes as they come until the returned function is called. */
+  /** Fixes as they come until the returned function is called; onError: the stream has ended. */
   watch(opts: FixOptions, onFix: (f: Fix) => void, onError?: (e: unknown) => void): () => void;
   openAppSettings(): Promise<void>;
 }
@@ -93,6 +93,7 @@ export const androidLocation: LocationBackend = {
 };
 
 const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
 
 export const browserLocation: LocationBackend = {
   serviceEnabled: async () => true,
@@ -113,14 +114,42 @@ export const browserLocation: LocationBackend = {
         { maximumAge: Infinity, timeout: 60_000 },
       ),
     ),
+  // The next position the browser reports. Chromium answers a one-off request made while a walk's
+  // watch runs only once the position changes, and then with a passing "unavailable" first.
   fix: (o) =>
-    new Promise((done, failed) =>
-      navigator.geolocation.getCurrentPosition((p) => done(fixOf(p)), failed, positionOptions(o)),
-    ),
+    new Promise((done, failed) => {
+      let settled = false;
+      let id: number | undefined = undefined;
+      const end = (then: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (id !== undefined) navigator.geolocation.clearWatch(id);
+        then();
+      };
+      const timer = setTimeout(
+        () => end(() => failed(Object.assign(new Error('Timeout expired'), { code: TIMEOUT }))),
+        o.timeoutMs,
+      );
+      id = navigator.geolocation.watchPosition(
+        (p) => end(() => done(fixOf(p))),
+        (e) =>
+          e.code === PERMISSION_DENIED &&
+          end(() => failed(Object.assign(new Error(e.message), { code: e.code }))),
+        positionOptions(o),
+      );
+      if (settled) navigator.geolocation.clearWatch(id);
+    }),
+  // The browser goes on watching after a position it could not get or a time-out (Chromium's
+  // emulation reports one at every change), so only a refusal ends the stream.
   watch(o, onFix, onError) {
     const id = navigator.geolocation.watchPosition(
       (p) => onFix(fixOf(p)),
-      (e) => onError?.(e),
+      (e) => {
+        if (e.code !== PERMISSION_DENIED) return;
+        navigator.geolocation.clearWatch(id);
+        onError?.(e);
+      },
       positionOptions(o),
     );
     return () => navigator.geolocation.clearWatch(id);
