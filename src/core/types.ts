@@ -83,3 +83,25 @@ export type MandiPriceAlert = Shape<
 export type MandiPriceTrend = Shape<
   'series' | 'changePct' | 'direction' | 'change7dPct' | 'latest' | 'dataPoints'
 >;
+
+/**
+ * One marketplace listing: category ("CROP_SALE", "SEED", "FERTILIZER", "EQUIPMENT"), title,
+ * optional description, priceInr and contactNote; the owner as sellerId or seller {id}; active,
+ * soldAt (null while unsold) and createdAt.
+ */
+export type MarketListing = Shape<
+  | 'id'
+  | 'category'
+  | 'title'
+  | 'description'
+  | 'priceInr'
+  | 'contactNote'
+  | 'sellerId'
+  | 'seller'
+  | 'active'
+  | 'soldAt'
+  | 'createdAt'
+>;
+
+/** "/media/upload": the stored photo's storage key and an address it can be fetched from. */
+export type MediaUpload = Shape<'key' | 'publicUrl'>;
