@@ -9,7 +9,9 @@ describe('a marketplace card', () => {
     ['EQUIPMENT', construct],
     ['CROP_SALE', basket],
     [undefined, basket],
-  ])('shows %s with its icon', (category, icon) => expect(marketCard({ category }).icon).toBe(icon));
+  ])('shows %s with its icon', (category, icon) =>
+    expect(marketCard(category === undefined ? {} : { category }).icon).toBe(icon),
+  );
 
   it.each([
     [{}, { title: '—', description: undefined, contact: '', price: undefined }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { C } from '../../core/theme';
 import type { JsonMap } from '../../core/json';
+import type { MarketListing } from '../../core/types';
 import {
   checkoutMessage,
   createdToast,
@@ -28,7 +29,7 @@ describe('money', () => {
 describe('own listings', () => {
   const me = { user: { id: 'u1' } };
   it('keeps, in order, those whose sellerId or else seller.id is the user', () => {
-    const list = [
+    const list: MarketListing[] = [
       { id: 'a', sellerId: 'u1' },
       { id: 'b', sellerId: 'u2' },
       { id: 'c', seller: { id: 'u1' } },
@@ -72,7 +73,7 @@ describe('a listing card', () => {
   });
 
   it('shows a missing title as "—", no description line when it is absent or null, and no price', () => {
-    for (const l of [{}, { description: null }]) {
+    for (const l of [{}, { description: null }] as MarketListing[]) {
       const v = listingCard(l);
       expect([v.id, v.title, v.description, v.price]).toEqual(['', '—', undefined, '']);
     }
@@ -178,7 +179,8 @@ describe('an order card', () => {
     ['CANCELLED', 'Cancel', C.muted, []],
     ['ON_HOLD', 'ON_HOLD', C.label, []],
   ])('status %s shows %s with its buttons', (status, text, color, buttons) => {
-    const o = { status, listing: { priceInr: 500 } };
+    const o: JsonMap =
+      status === undefined ? { listing: { priceInr: 500 } } : { status, listing: { priceInr: 500 } };
     expect(orderCard(o).pill).toEqual({ text, color });
     expect(labels(o)).toEqual(buttons);
   });
