@@ -24,7 +24,7 @@ async function show() {
   await screen.findByRole('button', { name: 'Gallery' }, { timeout: 5000 });
 }
 
-const thumbs = () => screen.queryAllByRole('listitem');
+const thumbs = () => screen.queryAllByRole('img', { name: /^Fasal ki tasveer/ });
 
 describe('CreateListingScreen photos', () => {
   it.each([

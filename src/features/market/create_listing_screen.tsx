@@ -153,9 +153,9 @@ export function CreateListingScreen() {
           />
           <TextField label="Sampark (phone / gaon)" icon={call} value={contact} onChange={setContact} />
           <SectionTitle title="Photos" icon={camera} />
-          <div className="mk-strip" role="list" aria-label="Photos">
+          <div className="mk-strip">
             {photos.map((p, i) => (
-              <div key={p.url} className="mk-thumb" role="listitem">
+              <div key={p.url} className="mk-thumb">
                 <KeepColors className="mk-thumb-frame">
                   <img src={p.url} alt={`Fasal ki tasveer ${i + 1}`} />
                 </KeepColors>

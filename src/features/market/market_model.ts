@@ -10,6 +10,10 @@ export function money(v: unknown): string {
   return n === undefined ? '' : `₹${fixed(n, 0)}`;
 }
 
+/** Text shades for the status colours too dark to read on their own tint: grey and red. */
+const READABLE: Record<string, string> = { [C.muted]: C.label, [C.error]: '#F87171' };
+export const readable = (color: string): string | undefined => READABLE[color];
+
 /** 12 for 12.0, 2.5 for 2.5: JavaScript's own shortest form. */
 export const qtyText = (n: number): string => String(n);
 

@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
 import { AppCard, EmptyBox, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { MarketApi } from './api';
-import { listingCard, type ListingAction } from './market_model';
+import { listingCard, readable, type ListingAction } from './market_model';
 import './market.css';
 
 const ICONS = { sold: checkmarkCircle, pause, play, undo: arrowUndo } as const;
@@ -83,7 +83,7 @@ function ListingTile(p: { listing: MarketListing; onAct: (id: string, a: Listing
     <AppCard className="mk-card">
       <div className="mk-head">
         <span className="mk-title">{v.title}</span>
-        <Pill text={v.pill.text} color={v.pill.color} />
+        <Pill text={v.pill.text} color={v.pill.color} textColor={readable(v.pill.color)} />
       </div>
       {v.description !== undefined && <p className="mk-desc">{v.description}</p>}
       <div className="mk-row">

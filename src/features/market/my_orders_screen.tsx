@@ -9,7 +9,7 @@ import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { AppCard, EmptyBox, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { MarketApi } from './api';
-import { checkoutMessage, orderCard, type OrderButton } from './market_model';
+import { checkoutMessage, orderCard, readable, type OrderButton } from './market_model';
 import './market.css';
 
 /** "/my-orders": the orders the backend reports for the user, moved on step by step. */
@@ -85,7 +85,7 @@ function OrderTile(p: { order: JsonMap; onPress: (id: string, b: OrderButton) =>
     <AppCard className="mk-card">
       <div className="mk-head">
         <span className="mk-title">{v.title}</span>
-        <Pill text={v.pill.text} color={v.pill.color} />
+        <Pill text={v.pill.text} color={v.pill.color} textColor={readable(v.pill.color)} />
       </div>
       <p className="mk-info">{v.info}</p>
       {v.note !== undefined && <p className="mk-note">{v.note}</p>}
