@@ -17,6 +17,7 @@ import tickets from './routes/tickets.mjs';
 import cropPlan from './routes/crop_plan.mjs';
 import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
+import market from './routes/market.mjs';
 import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
 import boundary from './routes/boundary.mjs';
@@ -43,6 +44,7 @@ const modules = [
   cropPlan,
   fpo,
   mandiAlerts,
+  market,
   diagnosis,
   satellite,
   calls,

@@ -293,6 +293,27 @@ const rootRoutes: RouteDef[] = [
       (m) => m.CarbonEnrollScreen,
     ),
   },
+  {
+    path: '/my-listings',
+    element: lazyPage(
+      () => import('./features/market/my_listings_screen'),
+      (m) => m.MyListingsScreen,
+    ),
+  },
+  {
+    path: '/sell',
+    element: lazyPage(
+      () => import('./features/market/create_listing_screen'),
+      (m) => m.CreateListingScreen,
+    ),
+  },
+  {
+    path: '/my-orders',
+    element: lazyPage(
+      () => import('./features/market/my_orders_screen'),
+      (m) => m.MyOrdersScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {

@@ -1,6 +1,7 @@
 import { Api } from './api';
 import { J, type Json, type JsonMap } from './json';
 import { remember } from './outcome';
+import { photoForm } from './photo_form';
 import type {
   AlertsFeed,
   FieldDashboard,
@@ -10,6 +11,8 @@ import type {
   MandiPriceAlert,
   MandiPrices,
   MandiPriceTrend,
+  MarketListing,
+  MediaUpload,
 } from './types';
 
 const seg = encodeURIComponent;
@@ -108,6 +111,22 @@ export const Repo = {
 
   async deletePriceAlert(id: string): Promise<void> {
     await Api.i.delete(`/free-intel/mandi/alerts/${seg(id)}`);
+  },
+
+  /** Marketplace listings, always with the cache flag; all categories without a query. */
+  async marketListings(category?: string): Promise<MarketListing[]> {
+    const a = await cached('/marketplace/listings', category ? { category } : undefined);
+    return J.l(J.m(a).listings).map((e) => J.m(e));
+  },
+
+  /** A new listing, straight to the backend (never queued); the answer's "listing". */
+  async createListing(body: JsonMap): Promise<MarketListing> {
+    return J.m(J.m(await Api.i.post('/marketplace/listings', { body })).listing);
+  },
+
+  /** One photo stored on the backend: the JPEG as the one part "file", named as the caller says. */
+  async uploadMedia(file: Blob, fileName: string): Promise<MediaUpload> {
+    return J.m(await Api.i.upload('/media/upload', photoForm(file, 'file', fileName)));
   },
 
   // The carbon programme's calls; Repo reads none of their members.

@@ -65,10 +65,21 @@ export function SectionTitle(p: { title: string; action?: string; onAction?: () 
   );
 }
 
-export function Pill({ text, color, solid = false }: { text: string; color: string; solid?: boolean }) {
+export function Pill({
+  text,
+  color,
+  solid = false,
+  textColor,
+}: {
+  text: string;
+  color: string;
+  solid?: boolean;
+  /** A lighter shade for the text where `color` itself is too dark to read on the tint. */
+  textColor?: string;
+}) {
   const style: CSSProperties = solid
     ? { background: color, color: '#000', borderColor: `${color}99` }
-    : { background: `${color}26`, color, borderColor: `${color}99` };
+    : { background: `${color}26`, color: textColor ?? color, borderColor: `${color}99` };
   return (
     <span className="tv-pill" style={style}>
       {text}

@@ -10,18 +10,19 @@ import { ChipBar, Load, Refresher, SectionTitle, type ChipItem } from '../../wid
 import { openAlertSheet } from './alert_sheet';
 import { CostsBody } from './costs_screen';
 import { MandiTrend } from './mandi_trend';
+import { MarketTab } from './market_tab';
 import { AdviceCard, RatesView } from './mandi_views';
 import { BAZAAR_CROPS, cropValue, type BazaarCrop } from './mandi_model';
 import './bazaar.css';
 import './trend.css';
 
-type Tab = 'mandi' | 'cost';
+type Tab = 'mandi' | 'market' | 'cost';
 
 export function BazaarScreen() {
   const [tab, setTab] = useState<Tab>('mandi');
-  // The marketplace chip joins when its tab is built.
   const tabs: ChipItem<Tab>[] = [
     { value: 'mandi', label: t('mandi_bhav') },
+    { value: 'market', label: t('marketplace') },
     { value: 'cost', label: t('costs') },
   ];
   return (
@@ -35,7 +36,9 @@ export function BazaarScreen() {
         </div>
       </IonHeader>
       {/* Keyed, so that a switch starts the chosen tab afresh. */}
-      <IonContent key={tab}>{tab === 'mandi' ? <MandiTab /> : <CostsBody />}</IonContent>
+      <IonContent key={tab}>
+        {tab === 'mandi' ? <MandiTab /> : tab === 'market' ? <MarketTab /> : <CostsBody />}
+      </IonContent>
     </IonPage>
   );
 }

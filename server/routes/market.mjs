@@ -1,0 +1,209 @@
+// The marketplace: listings with their images, media uploads and orders between farmers.
+// Data: db.listings (id -> listing with sellerId), db.mediaFiles (name -> {type, data}),
+// db.orders (id -> order with buyerId and sellerId), db.sellers (id -> {id, name}).
+import { db, newId, onSeed } from '../store.mjs';
+import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { filePart, readParts } from '../multipart.mjs';
+import { seedMarket } from './market_seed.mjs';
+
+onSeed(seedMarket);
+
+export const CATEGORIES = ['CROP_SALE', 'SEED', 'FERTILIZER', 'EQUIPMENT'];
+export const MEDIA_MAX_BYTES = 5 * 1024 * 1024;
+const TITLE_MAX = 120;
+const TEXT_MAX = 2000;
+const MEDIA_NAME = /^[a-z0-9-]+\.jpg$/;
+
+const auth = { preHandler: requireUser };
+const newestFirst = (a, b) => b.createdAt.localeCompare(a.createdAt);
+const origin = (req) => `${req.protocol}://${req.headers.host}`;
+
+function publicListing(l) {
+  const { images, ...rest } = l;
+  const s = db.sellers.get(l.sellerId) ?? db.users.get(l.sellerId);
+  return { ...rest, seller: { id: l.sellerId, name: s?.name ?? null }, imageCount: images.length };
+}
+
+const offered = (l) => l.active === true && l.soldAt === null;
+
+/** The caller's own listing, else undefined after a 404 (another's is not told apart from none). */
+function ownListing(req, reply) {
+  const l = db.listings.get(req.params.id);
+  if (!l || l.sellerId !== req.user.id) return void fail(reply, 404, 'Listing nahi mila');
+  return l;
+}
+
+/** Field errors of a new listing's body, or none. */
+function listingErrors(b) {
+  const e = {};
+  if (!CATEGORIES.includes(b.category)) e.category = [`Category ${CATEGORIES.join(', ')} mein se ho`];
+  const title = typeof b.title === 'string' ? b.title.trim() : '';
+  if (title.length < 2) e.title = ['Title kam se kam 2 akshar ka ho'];
+  else if (title.length > TITLE_MAX) e.title = [`Title ${TITLE_MAX} akshar tak`];
+  if (
+    b.priceInr !== undefined &&
+    !(typeof b.priceInr === 'number' && Number.isFinite(b.priceInr) && b.priceInr >= 0)
+  )
+    e.priceInr = ['Keemat 0 ya usse zyada ka number ho'];
+  for (const k of ['description', 'contactNote'])
+    if (b[k] !== undefined && (typeof b[k] !== 'string' || b[k].length > TEXT_MAX))
+      e[k] = [`${TEXT_MAX} akshar tak ka text`];
+  return Object.keys(e).length ? e : undefined;
+}
+
+// Who may move an order from one status to another: s = seller, b = buyer.
+const MOVES = {
+  REQUESTED: { ACCEPTED: 's', REJECTED: 's', CANCELLED: 'sb' },
+  ACCEPTED: { DISPATCHED: 's', CANCELLED: 'sb' },
+  DISPATCHED: { DELIVERED: 'b' },
+};
+const STATUSES = ['REQUESTED', 'ACCEPTED', 'REJECTED', 'DISPATCHED', 'DELIVERED', 'COMPLETED', 'CANCELLED'];
+const statusOf = (o) => o.status ?? 'REQUESTED';
+
+function partyOrder(req, reply) {
+  const o = db.orders.get(req.params.id);
+  if (!o || (o.buyerId !== req.user.id && o.sellerId !== req.user.id))
+    return void fail(reply, 404, 'Order nahi mila');
+  return o;
+}
+
+function publicOrder(o, user) {
+  const { listingId: _l, buyerId, sellerId: _s, ...rest } = o;
+  return { ...rest, role: buyerId === user.id ? 'BUYER' : 'SELLER' };
+}
+
+/** Why this user may not make this change; none when they may. */
+function refusal(o, user, next) {
+  const from = statusOf(o);
+  const who = MOVES[from]?.[next];
+  if (!who) return `Order "${from}" se "${next}" nahi ho sakta`;
+  const mine = o.sellerId === user.id ? 's' : 'b';
+  if (who.includes(mine)) return undefined;
+  return who === 's'
+    ? 'Yeh badlav sirf bechne wala kar sakta hai'
+    : 'Yeh badlav sirf kharidne wala kar sakta hai';
+}
+
+export default async function market(app) {
+  app.get('/marketplace/listings', auth, async (req) => {
+    const category = req.query.category;
+    const listings = [...db.listings.values()]
+      .filter((l) => offered(l) || l.sellerId === req.user.id)
+      .filter((l) => category === undefined || l.category === category)
+      .sort(newestFirst)
+      .map(publicListing);
+    return ok({ listings });
+  });
+
+  app.post('/marketplace/listings', auth, async (req, reply) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {};
+    const errors = listingErrors(b);
+    if (errors) return fieldErrors(reply, errors);
+    const l = {
+      id: newId('lst'),
+      sellerId: req.user.id,
+      category: b.category,
+      title: b.title.trim(),
+      active: true,
+      soldAt: null,
+      images: [],
+      createdAt: new Date().toISOString(),
+    };
+    for (const k of ['description', 'priceInr', 'contactNote']) if (b[k] !== undefined) l[k] = b[k];
+    db.listings.set(l.id, l);
+    return reply.code(201).send(ok({ listing: publicListing(l) }));
+  });
+
+  app.patch('/marketplace/listings/:id/mark-sold', auth, async (req, reply) => {
+    const l = ownListing(req, reply);
+    if (!l) return reply;
+    const sold = req.body?.sold;
+    if (typeof sold !== 'boolean') return fieldErrors(reply, { sold: ['true ya false'] });
+    l.soldAt = sold ? new Date().toISOString() : null;
+    // Undoing a sale puts the listing back on offer.
+    if (!sold) l.active = true;
+    return ok({ listing: publicListing(l) });
+  });
+
+  app.patch('/marketplace/listings/:id/active', auth, async (req, reply) => {
+    const l = ownListing(req, reply);
+    if (!l) return reply;
+    const active = req.body?.active;
+    if (typeof active !== 'boolean') return fieldErrors(reply, { active: ['true ya false'] });
+    l.active = active;
+    return ok({ listing: publicListing(l) });
+  });
+
+  app.post('/marketplace/listings/:id/images', auth, async (req, reply) => {
+    const l = ownListing(req, reply);
+    if (!l) return reply;
+    const url = req.body?.imageUrl;
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url) || url.length > TEXT_MAX)
+      return fieldErrors(reply, { imageUrl: ['Photo ka address chahiye'] });
+    l.images.push(url);
+    return ok({ listing: publicListing(l), images: l.images });
+  });
+
+  app.post('/media/upload', auth, async (req, reply) => {
+    if (!req.isMultipart()) return fail(reply, 422, 'Photo multipart form mein bhejein');
+    let parts;
+    try {
+      parts = await readParts(req);
+    } catch (e) {
+      if (e?.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, 'Photo bahut badi hai');
+      throw e;
+    }
+    const files = parts.filter((p) => p.data !== undefined);
+    const file = filePart(parts, 'file');
+    if (!file || files.length !== 1 || !/^image\//.test(file.type ?? '') || file.data.length === 0)
+      return fieldErrors(reply, { file: ['Ek photo "file" naam se bhejein'] });
+    if (file.data.length > MEDIA_MAX_BYTES)
+      return fail(reply, 413, `Photo ${MEDIA_MAX_BYTES / 1024 / 1024} MB tak ki ho`);
+    const name = `${newId('m')}-${Date.now().toString(36)}.jpg`;
+    db.mediaFiles.set(name, { type: file.type, data: file.data, userId: req.user.id });
+    const key = `media/${name}`;
+    return ok({ key, publicUrl: `${origin(req)}/${key}` });
+  });
+
+  // Public, so that an image element can show it; only names this backend gave out are served.
+  app.get('/media/:name', async (req, reply) => {
+    const name = req.params.name;
+    const f = MEDIA_NAME.test(name) ? db.mediaFiles.get(name) : undefined;
+    if (!f) return fail(reply, 404, 'Photo nahi mili');
+    return reply.type(f.type).send(f.data);
+  });
+
+  app.get('/mobile/marketplace/my-orders', auth, async (req) => {
+    const orders = [...db.orders.values()]
+      .filter((o) => o.buyerId === req.user.id || o.sellerId === req.user.id)
+      .sort(newestFirst)
+      .map((o) => publicOrder(o, req.user));
+    return ok({ orders });
+  });
+
+  app.patch('/mobile/marketplace/orders/:id/status', auth, async (req, reply) => {
+    const o = partyOrder(req, reply);
+    if (!o) return reply;
+    const next = req.body?.status;
+    if (!STATUSES.includes(next)) return fieldErrors(reply, { status: ['Anjaan status'] });
+    const why = refusal(o, req.user, next);
+    if (why) return fail(reply, 409, why);
+    o.status = next;
+    o.updatedAt = new Date().toISOString();
+    return ok({ order: publicOrder(o, req.user) });
+  });
+
+  app.post('/mobile/marketplace/orders/:id/checkout', auth, async (req, reply) => {
+    const o = partyOrder(req, reply);
+    if (!o) return reply;
+    if (o.buyerId !== req.user.id) return fail(reply, 403, 'Payment sirf kharidne wala kar sakta hai');
+    if (o.cashOnDelivery) return fail(reply, 409, 'Yeh order cash on delivery hai');
+    if (o.paymentId !== null) return fail(reply, 409, 'Is order ka payment ho chuka hai');
+    if (!['REQUESTED', 'ACCEPTED'].includes(statusOf(o)))
+      return fail(reply, 409, 'Is order ka payment ab nahi ho sakta');
+    const price = o.listing?.priceInr;
+    if (typeof price !== 'number') return fail(reply, 409, 'Is order ki keemat tay nahi hai');
+    const total = typeof o.quantity === 'number' ? o.quantity * price : price;
+    return ok({ provider: 'DemoPay', orderId: o.id, amountInMinor: Math.round(total * 100) });
+  });
+}
