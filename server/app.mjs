@@ -19,6 +19,7 @@ import fpo from './routes/fpo.mjs';
 import mandiAlerts from './routes/mandi_alerts.mjs';
 import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
+import satintel from './routes/satintel.mjs';
 import { attachSignal } from './signal.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
@@ -39,6 +40,7 @@ const modules = [
   diagnosis,
   satellite,
   calls,
+  satintel,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
