@@ -83,6 +83,8 @@ export function chartData(scans: Scan[]): ChartData<'line', number[], string> {
     labels: bottomLabels(scans),
     datasets: [
       {
+        // Labels keep each line's own state when the chart is updated.
+        label: 'NDVI',
         data: scans.map((s) => s.mean),
         borderColor: C.accent,
         borderWidth: 3,
@@ -98,6 +100,7 @@ export function chartData(scans: Scan[]): ChartData<'line', number[], string> {
       },
       {
         // The weak-crop level; the lower order draws it over the data line.
+        label: '0.4',
         data: scans.map(() => 0.4),
         borderColor: AMBER_60,
         borderWidth: 1,

@@ -8,7 +8,7 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { fixed, fmtDate } from '../../core/format';
 import { J } from '../../core/json';
@@ -50,7 +50,7 @@ export function HistoryScreen({ id }: { id: string }) {
         <Load
           future={future}
           onRetry={() => void refresh()}
-          builder={(answer) => <HistoryBody scans={scansOf(answer)} />}
+          builder={(answer) => <HistoryBody answer={answer} />}
         />
       </IonContent>
     </IonPage>
@@ -63,7 +63,8 @@ const LOOK: Record<Trend, { icon: string; color: string; card?: string }> = {
   flat: { icon: removeOutline, color: C.label },
 };
 
-function HistoryBody({ scans }: { scans: Scan[] }) {
+function HistoryBody({ answer }: { answer: unknown }) {
+  const scans = useMemo(() => scansOf(answer), [answer]);
   const [chosen, setChosen] = useState<{ before?: number; after?: number }>({});
   const n = scans.length;
   if (n < 2) return <EmptyBox icon={timeOutline} text={n === 0 ? NO_SCANS : ONE_SCAN} />;

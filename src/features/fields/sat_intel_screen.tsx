@@ -3,6 +3,7 @@ import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api';
+import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
@@ -149,9 +150,9 @@ function AnalysisCard({ f, running, onRun }: { f: JsonMap; running: boolean; onR
           {!isReady(f) && present(f.apiAction) && (
             <IonButton fill="outline" className="si-run" disabled={running} onClick={onRun}>
               {running ? (
-                <IonSpinner name="circular" slot="start" className="si-run-spin" aria-label="Chal raha hai" />
+                <IonSpinner name="circular" className="si-run-spin" aria-label={t('loading')} />
               ) : (
-                <Icon icon={SATELLITE} slot="start" />
+                <Icon icon={SATELLITE} className="si-run-icon" />
               )}
               Yeh analysis chalao
             </IonButton>
