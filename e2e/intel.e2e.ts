@@ -89,7 +89,7 @@ test.describe('scan history', () => {
     await shot(page, 'history_thirty');
   });
 
-  test('asks for a second scan when there is one', async ({ page, backend }) => {
+  test('says when there is no scan, and asks for a second when there is one', async ({ page, backend }) => {
     const id = await fieldWithScans(backend, [0.5]);
     await openFrom(page, backend, id, 'History');
     await expect(
@@ -98,6 +98,10 @@ test.describe('scan history', () => {
       ),
     ).toBeVisible();
     await expect(top(page).locator('.hi-verdict')).toHaveCount(0);
+
+    const none = await fieldWithScans(backend, []);
+    await page.goto(`/history/${none}`);
+    await expect(top(page).getByText('Abhi koi scan nahi hai.')).toBeVisible();
   });
 
   test('shows a failed read with its message, and retries it', async ({ page, backend }) => {
