@@ -57,6 +57,12 @@ export function HistoryScreen({ id }: { id: string }) {
   );
 }
 
+/** A status's colour; the muted grey lifted to read on the card. */
+const rowColor = (status: string | undefined) => {
+  const c = healthColor(status);
+  return c === C.muted ? '#87A092' : c;
+};
+
 const LOOK: Record<Trend, { icon: string; color: string; card?: string }> = {
   up: { icon: trendingUpOutline, color: C.accent, card: 'rgba(46, 204, 113, 0.12)' },
   down: { icon: trendingDownOutline, color: C.error, card: 'rgba(239, 68, 68, 0.12)' },
@@ -115,7 +121,7 @@ function HistoryBody({ answer }: { answer: unknown }) {
             <div key={i} className="hi-row">
               <div className="hi-row-main">
                 <div className="hi-row-date">{fmtDate(s.raw.createdAt)}</div>
-                <div className="hi-row-status" style={{ color: healthColor(status) }}>
+                <div className="hi-row-status" style={{ color: rowColor(status) }}>
                   {status ?? '—'}
                 </div>
               </div>

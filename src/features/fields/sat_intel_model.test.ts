@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { C } from '../../core/theme';
-import { runPath, sevColor, shown, statusPill, tiles } from './sat_intel_model';
+import { GREY_ON_CARD, runPath, sevColor, shown, statusPill, tiles } from './sat_intel_model';
 
 describe('the start path of an analysis', () => {
   it.each([
@@ -60,8 +60,8 @@ describe('pills', () => {
   it.each([
     ['READY', 'TAIYAAR', C.accent],
     ['NEEDS_SCAN', 'SCAN CHAHIYE', C.amber],
-    ['ready', 'UPLABDH NAHI', C.muted],
-    [undefined, 'UPLABDH NAHI', C.muted],
+    ['ready', 'UPLABDH NAHI', GREY_ON_CARD],
+    [undefined, 'UPLABDH NAHI', GREY_ON_CARD],
   ])('status %s shows %s', (status, text, color) => {
     expect(statusPill({ status: status ?? null })).toEqual({ text, color });
   });
@@ -71,7 +71,7 @@ describe('pills', () => {
     ['HIGH', C.orange],
     ['MEDIUM', C.amber],
     ['LOW', C.accent],
-    ['low', C.muted],
+    ['low', GREY_ON_CARD],
   ])('severity %s', (sev, color) => {
     expect(sevColor(sev)).toBe(color);
   });

@@ -2,6 +2,9 @@
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 
+/** The muted grey of a pill, lifted to read at 4.5:1 on the pill's own tint. */
+export const GREY_ON_CARD = C.label;
+
 export type IntelFilter = 'all' | 'ready' | 'todo';
 
 export const FILTERS: { value: IntelFilter; label: string }[] = [
@@ -35,12 +38,12 @@ export function shown(answer: unknown, filter: IntelFilter): { at: number; f: Js
 export function statusPill(f: JsonMap): { text: string; color: string } {
   if (isReady(f)) return { text: 'TAIYAAR', color: C.accent };
   if (f.status === 'NEEDS_SCAN') return { text: 'SCAN CHAHIYE', color: C.amber };
-  return { text: 'UPLABDH NAHI', color: C.muted };
+  return { text: 'UPLABDH NAHI', color: GREY_ON_CARD };
 }
 
 const SEV: Record<string, string> = { CRITICAL: C.error, HIGH: C.orange, MEDIUM: C.amber, LOW: C.accent };
 
-export const sevColor = (severity: string) => SEV[severity] ?? C.muted;
+export const sevColor = (severity: string) => SEV[severity] ?? GREY_ON_CARD;
 
 /** An analysis's entry in the running set; analyses without a key share one. */
 export const runKey = (f: JsonMap) => J.s(f.key) ?? '';
