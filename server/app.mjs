@@ -21,6 +21,7 @@ import market from './routes/market.mjs';
 import satellite from './routes/satellite.mjs';
 import calls from './routes/calls.mjs';
 import boundary from './routes/boundary.mjs';
+import satintel from './routes/satintel.mjs';
 import { attachSignal } from './signal.mjs';
 import fieldPlan from './routes/field_plan.mjs';
 import farmerIntel from './routes/farmer_intel.mjs';
@@ -55,6 +56,7 @@ const modules = [
   soil,
   carbon,
   boundary,
+  satintel,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -140,6 +140,20 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/history/:id',
+    element: lazyPage(
+      () => import('./features/fields/history_screen'),
+      (m) => m.HistoryRoute,
+    ),
+  },
+  {
+    path: '/satintel/:id',
+    element: lazyPage(
+      () => import('./features/fields/sat_intel_screen'),
+      (m) => m.SatIntelRoute,
+    ),
+  },
+  {
     path: '/fields/add',
     element: lazyPage(
       () => import('./features/fields/add_field_screen'),
