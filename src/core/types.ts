@@ -111,9 +111,12 @@ export type CropCalendarEvent = Shape<'id' | 'kind' | 'title' | 'scheduledDate' 
  * riskLevel, vigourNdviWeighted, notes []}.
  */
 export type YieldOutlook = Shape<'areaHaUsed' | 'outlook'>;
+
+/**
  * One marketplace listing: category ("CROP_SALE", "SEED", "FERTILIZER", "EQUIPMENT"), title,
  * optional description, priceInr and contactNote; the owner as sellerId or seller {id}; active,
  * soldAt (null while unsold) and createdAt.
+ */
 export type MarketListing = Shape<
   | 'id'
   | 'category'
@@ -127,5 +130,6 @@ export type MarketListing = Shape<
   | 'soldAt'
   | 'createdAt'
 >;
+
 /** "/media/upload": the stored photo's storage key and an address it can be fetched from. */
 export type MediaUpload = Shape<'key' | 'publicUrl'>;
