@@ -209,7 +209,8 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
     if (!bytes) return;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
     setMade({ bytes, url });
-    return () => URL.revokeObjectURL(url);
+    // The overlay's image may still be loading it while the map is torn down: revoke a little later.
+    return () => void setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }, [bytes]);
   // Until the effect has run for new bytes, the old (soon revoked) URL is not handed out.
   return made && made.bytes === bytes ? made.url : undefined;
