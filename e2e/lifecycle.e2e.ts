@@ -98,6 +98,33 @@ test.describe('crop journey', () => {
     expect(await reads(backend, id, 'action-outcomes')).toHaveLength(2);
   });
 
+  test('a refused save toasts the message and reads nothing again; a failed read retries its tab', async ({
+    page,
+    backend,
+  }) => {
+    const id = await demoFieldId(backend);
+    await backend.fail({ path: `/crop-intel/${id}/action-outcomes`, status: 500, times: 1 });
+    await openAs(page, backend, `/lifecycle/${id}`);
+    await expect(top(page).locator('.lc-tile')).toHaveCount(6);
+    await chip(page, 'Kaam ka asar').click();
+    await top(page).locator('.tv-retry').click();
+    await expect(top(page).locator('.lc-list .tv-card')).toHaveCount(3);
+
+    await backend.fail({
+      path: `/crop-intel/${id}/log-action`,
+      status: 422,
+      body: { error: 'Khet band hai' },
+      times: 1,
+    });
+    await top(page).getByRole('button', { name: 'Kaam darj karein' }).click();
+    await sheet(page).getByLabel('Kya kiya (jaise: Pehli sinchai)').fill('Nirai');
+    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await expect(toastText(page)).toHaveText('Khet band hai');
+    await settledLog(page, backend);
+    expect(await reads(backend, id, 'lifecycle')).toHaveLength(1);
+    expect(await reads(backend, id, 'action-outcomes')).toHaveLength(2);
+  });
+
   test('a field without stages shows the empty box and still its yield outlook', async ({
     page,
     backend,
