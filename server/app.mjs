@@ -29,6 +29,7 @@ import schemes from './routes/schemes.mjs';
 import legalCases from './routes/legal_cases.mjs';
 import soil from './routes/soil.mjs';
 import carbon from './routes/carbon.mjs';
+import cropIntel from './routes/crop_intel.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -57,6 +58,7 @@ const modules = [
   carbon,
   boundary,
   satintel,
+  cropIntel,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -154,6 +154,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/lifecycle/:id',
+    element: lazyPage(
+      () => import('./features/lifecycle/lifecycle_screen'),
+      (m) => m.LifecycleRoute,
+    ),
+  },
+  {
     path: '/fields/add',
     element: lazyPage(
       () => import('./features/fields/add_field_screen'),

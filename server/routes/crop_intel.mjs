@@ -1,0 +1,169 @@
+// A field's crop journey: its season's stages and yield outlook (made from the field's crop), the
+// farm work the farmer logged and its measured effect. Data: db.actionOutcomes (field id -> list,
+// filled on first use).
+import { db, onSeed } from '../store.mjs';
+import { fieldErrors, ok, requireUser } from '../http.mjs';
+import { ownField } from '../field_access.mjs';
+
+const KINDS = ['SOWING', 'IRRIGATION_ROUND', 'FERTILIZE', 'SCOUT', 'HARVEST', 'OTHER'];
+const DAY = 24 * 3600 * 1000;
+const auth = { preHandler: requireUser };
+const dayIso = (offsetDays) => new Date(Date.now() + offsetDays * DAY).toISOString();
+
+onSeed((d) => {
+  d.actionOutcomes = new Map();
+});
+
+// [stageName, status, calendarKind, dasFrom, dasTo, actualNdvi, min, max, actionEnglish]
+const WHEAT = [
+  ['Buwai', 'complete', 'SOWING', 0, 10, 0.18, 0.15, 0.25, 'Seed treated before sowing.'],
+  ['CRI (pehli sinchai)', 'on_track', 'IRRIGATION_ROUND', 21, 25, 0.42, 0.35, 0.5, ''],
+  ['Kalle (tillering)', 'delayed', 'FERTILIZE', 30, 45, 0.55, 0.55, 0.7, 'Give the second urea dose now.'],
+  ['Gaanth (jointing)', 'stressed', 'IRRIGATION_ROUND', 46, 65, 0.58, 0.65, 0.8, 'Irrigate within 2 days.'],
+  ['Baali (heading)', 'Delayed', 'SCOUT', 66, 85, null, 0.7, 0.85, 'Scout for rust on the flag leaf.'],
+  ['Katai', null, 'HARVEST', 120, 130, null, null, null, ''],
+];
+
+function lifecycleOf(f) {
+  if (f.cropType === 'Wheat') {
+    const das = 62;
+    return {
+      sowingSource: 'calendar',
+      lifecycle: {
+        crop: 'Wheat',
+        sowingDate: dayIso(-das),
+        harvestDate: dayIso(125 - das),
+        currentDas: das,
+        totalDays: 125,
+        currentStage: { stageName: 'Gaanth (jointing)' },
+        stages: WHEAT.map(([stageName, status, calendarKind, dasFrom, dasTo, actualNdvi, min, max, act]) => ({
+          stageName,
+          status,
+          calendarKind,
+          dasFrom,
+          dasTo,
+          expectedDate: dayIso(dasFrom - das),
+          actualNdvi,
+          expectedNdviMin: min,
+          expectedNdviMax: max,
+          actionEnglish: act,
+        })),
+        yieldPrediction: {
+          confidence: 'medium',
+          qtlPerAcre: 17.46,
+          vsDistrictPct: 6.5,
+          ndviPeak: 0.68,
+          districtAvgQtlPerAcre: 16.4,
+          stressFactor: 0.12,
+          explanation: 'Peak NDVI is above the district average; the jointing-stage stress costs a little.',
+        },
+      },
+    };
+  }
+  if (f.cropType === 'Soybean') {
+    return {
+      sowingSource: 'estimate',
+      lifecycle: {
+        crop: 'Soybean',
+        sowingDate: dayIso(-48),
+        harvestDate: dayIso(52),
+        currentDas: 48,
+        totalDays: 100,
+        currentStage: { stageName: 'Phool (flowering)' },
+        stages: [
+          {
+            stageName: 'Buwai',
+            status: 'complete',
+            calendarKind: 'SOWING',
+            dasFrom: 0,
+            dasTo: 10,
+            actualNdvi: 0.2,
+          },
+          {
+            stageName: 'Phool (flowering)',
+            status: 'on_track',
+            calendarKind: 'SCOUT',
+            dasFrom: 40,
+            dasTo: 55,
+          },
+          { stageName: 'Katai', calendarKind: 'HARVEST', dasFrom: 95 },
+        ],
+        yieldPrediction: { confidence: 'high', qtlPerAcre: 8.2, vsDistrictPct: -0.4, ndviPeak: 0.61 },
+      },
+    };
+  }
+  // Other crops: no stage model yet, only the district's outlook.
+  return {
+    sowingSource: 'estimate',
+    lifecycle: {
+      crop: f.cropType ?? null,
+      stages: [],
+      yieldPrediction: { confidence: 'low', qtlPerAcre: '5.04', vsDistrictPct: -12 },
+    },
+  };
+}
+
+function outcomesOf(f) {
+  if (!db.actionOutcomes.has(f.id)) {
+    db.actionOutcomes.set(f.id, [
+      {
+        kind: 'IRRIGATION_ROUND',
+        title: 'Pehli sinchai',
+        completedAt: dayIso(-40),
+        ndviBefore: 0.38,
+        ndviAfter: 0.43,
+        ndviChange: 0.05,
+      },
+      {
+        kind: 'FERTILIZE',
+        title: 'Urea ki pehli khuraak',
+        completedAt: dayIso(-25),
+        ndviBefore: 0.43,
+        ndviAfter: 0.55,
+        ndviChange: '0.12',
+      },
+      { kind: 'SCOUT', title: 'Khet ka nirikshan', completedAt: dayIso(-2), ndviBefore: 0.63 },
+    ]);
+  }
+  return db.actionOutcomes.get(f.id);
+}
+
+function workErrors(b) {
+  const errors = {};
+  if (!KINDS.includes(b.kind)) errors.kind = [`Kaam ka prakar in mein se ho: ${KINDS.join(', ')}`];
+  if (typeof b.title !== 'string' || b.title.trim().length < 2)
+    errors.title = ['Kaam ka naam kam se kam 2 akshar'];
+  if (b.notes !== undefined && typeof b.notes !== 'string') errors.notes = ['Note text hona chahiye'];
+  if (typeof b.completedNow !== 'boolean') errors.completedNow = ['completedNow true ya false ho'];
+  return errors;
+}
+
+export default async function cropIntel(app) {
+  app.get('/crop-intel/:id/lifecycle', auth, async (req, reply) => {
+    const f = ownField(req, reply);
+    return f ? ok(lifecycleOf(f)) : reply;
+  });
+
+  app.get('/crop-intel/:id/action-outcomes', auth, async (req, reply) => {
+    const f = ownField(req, reply);
+    return f ? ok({ outcomes: outcomesOf(f) }) : reply;
+  });
+
+  app.post('/crop-intel/:id/log-action', auth, async (req, reply) => {
+    const f = ownField(req, reply);
+    if (!f) return reply;
+    const b = req.body ?? {};
+    const errors = workErrors(b);
+    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+    // No later scan yet, so the change stays open.
+    const outcome = {
+      kind: b.kind,
+      title: b.title.trim(),
+      completedAt: new Date().toISOString(),
+      ndviBefore: 0.66,
+    };
+    if (b.notes?.trim()) outcome.notes = b.notes.trim();
+    outcomesOf(f).push(outcome);
+    return reply.code(201).send(ok({ outcome }));
+  });
+}
