@@ -22,6 +22,7 @@ import calls from './routes/calls.mjs';
 import { attachSignal } from './signal.mjs';
 import fieldPlan from './routes/field_plan.mjs';
 import farmerIntel from './routes/farmer_intel.mjs';
+import fieldServices from './routes/field_services.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -43,6 +44,7 @@ const modules = [
   calls,
   fieldPlan,
   farmerIntel,
+  fieldServices,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
