@@ -15,12 +15,11 @@ const picker = (page: Page) => page.getByLabel('Kaunsa khet?');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Ravi Drone Seva ko book karein' });
 
 /** The local day three days from now, as the app sends it. */
-const threeDaysAhead = () =>
-  page3(
-    (d) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-  );
-const page3 = (f: (d: Date) => string) => f(new Date(Date.now() + 3 * 86_400_000));
+function threeDaysAhead(): string {
+  const d = new Date(Date.now() + 3 * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
 
 test.describe('drone booking', () => {
   test('a picked field and service read operators; a bad area stays in the sheet; a good one books', async ({
