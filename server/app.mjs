@@ -30,6 +30,7 @@ import legalCases from './routes/legal_cases.mjs';
 import soil from './routes/soil.mjs';
 import carbon from './routes/carbon.mjs';
 import cropIntel from './routes/crop_intel.mjs';
+import fieldServices from './routes/field_services.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -59,6 +60,7 @@ const modules = [
   boundary,
   satintel,
   cropIntel,
+  fieldServices,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -266,6 +266,20 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/drone-booking',
+    element: lazyPage(
+      () => import('./features/advanced/advanced_screens'),
+      (m) => m.DroneBookingScreen,
+    ),
+  },
+  {
+    path: '/water-quality',
+    element: lazyPage(
+      () => import('./features/advanced/water_quality_screen'),
+      (m) => m.WaterQualityScreen,
+    ),
+  },
+  {
     path: '/mandi-alerts',
     element: lazyPage(
       () => import('./features/mandi_alerts/mandi_alerts_screen'),
