@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 import { DEMO_PASSWORD, DEMO_PHONE, SEEDED_ACCOUNTS } from '../store.mjs';
 
-let app;
-beforeAll(async () => {
-  app = await buildServer({ testMode: true });
-});
-afterAll(() => app.close());
+const { call, app: server } = useTestServer();
 
 const expert = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT');
-
-async function call(method, url, token, payload) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
 
 const login = async (phone, password) =>
   (await call('POST', '/auth/login', undefined, { phone, password })).body.data.tokens.accessToken;
 
 describe('call checks', () => {
   it('allow the ticket’s farmer and expert, and nobody else', async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await server().inject({ method: 'POST', url: '/__test/reset' });
     const farmer = await login(DEMO_PHONE, DEMO_PASSWORD);
     const ticketId = (await call('GET', '/tickets/mine', farmer)).body.data.tickets[0].id;
     const other = (

@@ -1,29 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../store.mjs';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 
-let app;
-beforeAll(async () => {
-  app = await buildServer({ testMode: true });
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
-
-async function call(method, url, token, payload) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
-const tokenOf = async (url, payload) =>
-  (await call('POST', url, undefined, payload)).body.data.tokens.accessToken;
-const demo = () => tokenOf('/auth/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
-const other = () =>
-  tokenOf('/auth/register', { name: 'Sita Devi', phone: '9123456780', password: 'naya1234' });
+const { call, demo, other } = useTestServer({ resetEach: true });
 
 describe('the price trend', () => {
   it('gives the days asked for, oldest first, with every member the screens read', async () => {

@@ -1,30 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../store.mjs';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 import { MEDIA_MAX_BYTES } from './market.mjs';
 
-let app;
-beforeAll(async () => {
-  app = await buildServer({ testMode: true });
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+const { call, demo, other, app: server } = useTestServer({ resetEach: true });
 
-async function call(method, url, token, payload) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
-const tokenOf = async (url, payload) =>
-  (await call('POST', url, undefined, payload)).body.data.tokens.accessToken;
-const demo = () => tokenOf('/auth/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
-const other = () =>
-  tokenOf('/auth/register', { name: 'Sita Devi', phone: '9123456780', password: 'naya1234' });
 const ids = async (t, q = '') =>
   (await call('GET', `/marketplace/listings${q}`, t)).body.data.listings.map((l) => l.id);
 
@@ -49,7 +28,7 @@ function multipart(parts) {
 
 async function upload(token, parts) {
   const m = multipart(parts);
-  const res = await app.inject({
+  const res = await server().inject({
     method: 'POST',
     url: '/media/upload',
     payload: m.payload,
@@ -144,9 +123,9 @@ describe('media upload', () => {
     const { key, publicUrl } = r.body.data;
     expect(key).toMatch(/^media\/[a-z0-9-]+\.jpg$/);
     expect(publicUrl.endsWith(`/${key}`)).toBe(true);
-    const got = await app.inject({ method: 'GET', url: `/${key}` });
+    const got = await server().inject({ method: 'GET', url: `/${key}` });
     expect([got.statusCode, got.headers['content-type'], got.body]).toEqual([200, 'image/jpeg', 'abc']);
-    expect((await app.inject({ method: 'GET', url: '/media/..%2Fsecret.jpg' })).statusCode).toBe(404);
+    expect((await server().inject({ method: 'GET', url: '/media/..%2Fsecret.jpg' })).statusCode).toBe(404);
   });
 
   it.each([

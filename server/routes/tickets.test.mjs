@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 import { DEMO_PASSWORD, DEMO_PHONE, SEEDED_ACCOUNTS } from '../store.mjs';
 
-let app;
-beforeAll(async () => {
-  app = await buildServer({ testMode: true });
-});
-afterAll(() => app.close());
+const { call, app: server } = useTestServer();
 
 const expert = SEEDED_ACCOUNTS.find((a) => a.role === 'EXPERT');
-
-async function call(method, url, token, payload) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
 
 async function login(phone, password) {
   return (await call('POST', '/auth/login', undefined, { phone, password })).body.data.tokens.accessToken;
@@ -36,7 +22,7 @@ async function newFarmer() {
 
 describe('ticket threads', () => {
   it('answer the ticket farmer and its expert, and no other farmer', async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await server().inject({ method: 'POST', url: '/__test/reset' });
     const farmer = await login(DEMO_PHONE, DEMO_PASSWORD);
     const mine = (await call('GET', '/tickets/mine', farmer)).body.data.tickets;
     expect(mine.map((t) => t.status)).toEqual(['OPEN', 'IN_PROGRESS', 'RESOLVED']);
@@ -57,7 +43,7 @@ describe('ticket threads', () => {
   });
 
   it('mark each message by who posts it and move the ticket to the top', async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await server().inject({ method: 'POST', url: '/__test/reset' });
     const farmer = await login(DEMO_PHONE, DEMO_PASSWORD);
     const last = (await call('GET', '/tickets/mine', farmer)).body.data.tickets[2];
     const url = `/tickets/${last.id}/messages`;
@@ -103,7 +89,7 @@ describe('ticket threads', () => {
 
 describe('/auth/me', () => {
   it('carries each account’s role', async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await server().inject({ method: 'POST', url: '/__test/reset' });
     const roleOf = async (token) => (await call('GET', '/auth/me', token)).body.data.user.role;
     expect(await roleOf(await login(DEMO_PHONE, DEMO_PASSWORD))).toBe('FARMER');
     expect(await roleOf(await newFarmer())).toBe('FARMER');
