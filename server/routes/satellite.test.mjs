@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 import { db } from '../store.mjs';
 
 /** Width, height, colour type and the alpha of every pixel of an RGBA PNG. */
@@ -26,28 +26,18 @@ function readPng(buf) {
 }
 
 describe('satellite layers', () => {
+  const server = useTestServer();
   let app;
   let token;
   let otherToken;
   let nadi;
   beforeAll(async () => {
-    app = await buildServer({ testMode: true });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/auth/login',
-      payload: { phone: '9876543210', password: 'kisan123' },
-    });
-    token = login.json().data.tokens.accessToken;
-    const reg = await app.inject({
-      method: 'POST',
-      url: '/auth/register',
-      payload: { name: 'Sita Devi', phone: '9123456780', password: 'naya1234' },
-    });
-    otherToken = reg.json().data.tokens.accessToken;
+    app = server.app();
+    token = await server.demo();
+    otherToken = await server.other();
     nadi = [...db.fields.values()].find((f) => f.name === 'Nadi wala khet').id;
   });
   beforeEach(() => db.rasterOverrides.clear());
-  afterAll(() => app.close());
 
   const get = (url, t = token, headers = {}) =>
     app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${t}`, ...headers } });

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test_client.mjs';
 import { db } from '../store.mjs';
 
 describe('scan history and satellite analyses', () => {
+  const server = useTestServer();
   let app;
   let token;
   let otherToken;
   let nadi;
   beforeAll(async () => {
-    app = await buildServer({ testMode: true });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/auth/login',
-      payload: { phone: '9876543210', password: 'kisan123' },
-    });
-    token = login.json().data.tokens.accessToken;
-    const reg = await app.inject({
-      method: 'POST',
-      url: '/auth/register',
-      payload: { name: 'Sita Devi', phone: '9123456780', password: 'naya1234' },
-    });
-    otherToken = reg.json().data.tokens.accessToken;
+    app = server.app();
+    token = await server.demo();
+    otherToken = await server.other();
     nadi = [...db.fields.values()].find((f) => f.name === 'Nadi wala khet').id;
   });
-  afterAll(() => app.close());
 
   const send = (method, url, t = token) =>
     app.inject({
