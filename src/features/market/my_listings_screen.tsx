@@ -7,7 +7,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
-import { AppCard, EmptyBox, Load, Pill, Refresher, toast } from '../../widgets/ui';
+import { AppCard, EmptyBox, Fab, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { MarketApi } from './api';
 import { listingCard, readable, type ListingAction } from './market_model';
 import './market.css';
@@ -66,12 +66,7 @@ export function MyListingsScreen() {
             }
           />
         </div>
-        <div slot="fixed" className="mk-fab-place">
-          <button type="button" className="mk-fab ion-activatable" onClick={() => void create()}>
-            <Icon icon={add} />
-            Naya listing
-          </button>
-        </div>
+        <Fab icon={add} label="Naya listing" className="tv-fab-icon-lg" onClick={() => void create()} />
       </IonContent>
     </IonPage>
   );
