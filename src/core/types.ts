@@ -133,3 +133,36 @@ export type MarketListing = Shape<
 
 /** "/media/upload": the stored photo's storage key and an address it can be fetched from. */
 export type MediaUpload = Shape<'key' | 'publicUrl'>;
+
+/** One crop-insurance claim of a field; field {name} comes with the farmer's own list. */
+export type InsuranceClaim = Shape<
+  | 'id'
+  | 'fieldId'
+  | 'field'
+  | 'damageType'
+  | 'status'
+  | 'eventDate'
+  | 'createdAt'
+  | 'eventDescription'
+  | 'estimatedLossPct'
+  | 'severity'
+>;
+
+/** The cause of crop damage. */
+export type DamageType = 'FLOOD' | 'DROUGHT' | 'HAIL' | 'HEAT' | 'FIRE' | 'WIND' | 'PEST_DISEASE' | 'OTHER';
+
+/** The codes in dropdown order; each screen that lists claims keeps its own labels. */
+export const DAMAGE_TYPES: readonly DamageType[] = [
+  'FLOOD',
+  'DROUGHT',
+  'HAIL',
+  'HEAT',
+  'FIRE',
+  'WIND',
+  'PEST_DISEASE',
+  'OTHER',
+];
+
+/** A claim's state, set by the backend; a claim sent without "submit" stays a draft. */
+export type ClaimStatus =
+  'DRAFT' | 'SUBMITTED' | 'UNDER_REVIEW' | 'APPROVED' | 'PAID' | 'SETTLED' | 'REJECTED';
