@@ -161,6 +161,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/insurance/:id',
+    element: lazyPage(
+      () => import('./features/lifecycle/insurance_claims_screen'),
+      (m) => m.InsuranceClaimsRoute,
+    ),
+  },
+  {
     path: '/fields/add',
     element: lazyPage(
       () => import('./features/fields/add_field_screen'),
