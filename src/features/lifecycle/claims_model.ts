@@ -54,6 +54,9 @@ export function damageLabel(v: Json | undefined): string {
   return isDamageType(code) ? DAMAGE_LABELS[code] : code;
 }
 
+/** The text shade of a pill: red reads too dark on its own tint. */
+export const pillText = (color: string): string | undefined => (color === C.error ? C.errorText : undefined);
+
 /** The card's pills: the loss when it is a number (or numeric text), the severity when present. */
 export function claimPills(c: InsuranceClaim): { text: string; color: string }[] {
   const pills: { text: string; color: string }[] = [];

@@ -20,6 +20,7 @@ import {
   claimStatusColor,
   damageLabel,
   otherPdf,
+  pillText,
 } from './claims_model';
 import { listOf } from './lifecycle_model';
 import './lifecycle.css';
@@ -48,9 +49,12 @@ export function InsuranceClaimsScreen({ id }: { id: string }) {
     if (alive()) setBusyView(on);
   };
 
-  /** Fetches, writes and shares one PDF; its failures are toasted here. */
-  const fetchPdf = async (claimId: string, lang: 'en' | 'hi') => {
-    toast('PDF ban rahi hai…');
+  /**
+   * Fetches, writes and shares one PDF; its failures are toasted here. `progress` false keeps a
+   * warning on screen in place of the progress toast (the bar's spinner still shows the work).
+   */
+  const fetchPdf = async (claimId: string, lang: 'en' | 'hi', progress = true) => {
+    if (progress) toast('PDF ban rahi hai…');
     try {
       const bytes = await Api.i.bytes(`/crop-intel/claims/${encodeURIComponent(claimId)}/pdf`, { lang });
       await shareFile({
@@ -91,8 +95,10 @@ export function InsuranceClaimsScreen({ id }: { id: string }) {
       if (!alive()) return;
       const claimId = J.s(answer['claimId']);
       void refresh();
-      if (answer['canFileClaim'] === false) toast('Satellite evidence kam hai — claim se pehle jaanch lein.');
-      if (claimId !== undefined) await fetchPdf(claimId, lang);
+      const weak = answer['canFileClaim'] === false;
+      if (weak) toast('Satellite evidence kam hai — claim se pehle jaanch lein.');
+      // The progress toast would replace the warning at once, before anyone could read it.
+      if (claimId !== undefined) await fetchPdf(claimId, lang, !weak);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) toast(e.message);
@@ -152,18 +158,19 @@ function Claims(p: {
         const off = p.busy || id === undefined;
         const description = J.s(c.eventDescription) ?? '';
         const pills = claimPills(c);
+        const status = claimStatusColor(c.status);
         return (
           <AppCard key={i} className="cl-card">
             <div className="lc-row">
               <span className="lc-bold">{damageLabel(c.damageType)}</span>
-              <Pill text={J.s(c.status) ?? '—'} color={claimStatusColor(c.status)} />
+              <Pill text={J.s(c.status) ?? '—'} color={status} textColor={pillText(status)} />
             </div>
             <div className="lc-muted">{`Ghatna: ${fmtDate(c.eventDate)} • banayi: ${fmtDate(c.createdAt)}`}</div>
             {description && <div className="cl-text">{description}</div>}
             {pills.length > 0 && (
               <div className="cl-pills">
                 {pills.map((x) => (
-                  <Pill key={x.color} text={x.text} color={x.color} />
+                  <Pill key={x.color} text={x.text} color={x.color} textColor={pillText(x.color)} />
                 ))}
               </div>
             )}
