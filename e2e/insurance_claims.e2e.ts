@@ -58,6 +58,24 @@ test.describe('insurance claims', () => {
     await expect(cards(page)).toHaveCount(2);
   });
 
+  test('without an answer the first read shows the stored list; a pull reads fresh and shows the failure', async ({
+    page,
+    backend,
+  }) => {
+    const id = await demoFieldId(backend);
+    await openAs(page, backend, `/insurance/${id}`);
+    await expect(cards(page)).toHaveCount(2);
+    await page.route(`**${listPath(id)}*`, (r) => r.abort('connectionfailed'));
+    await page.reload();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0).locator('.lc-bold')).toHaveText('Ole');
+    await pullDown(page);
+    await expect(top(page).getByRole('alert')).toContainText('Server se connect nahi ho paya.');
+    await page.unroute(`**${listPath(id)}*`);
+    await top(page).locator('.tv-retry').click();
+    await expect(cards(page)).toHaveCount(2);
+  });
+
   test('the field page opens them too; a field without claims shows the empty box, which cannot be pulled', async ({
     page,
     backend,
