@@ -11,11 +11,14 @@ const ID = '3f2b9c1d-7e4a-4b8e-9f10-2a6c5d8e7f90';
 const toastText = () => document.querySelector('.tv-toast')?.textContent;
 
 let shared: ReturnType<typeof recordingShare>;
+let get: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   shared = recordingShare();
   setShareBackend(shared);
-  vi.spyOn(Api.i, 'get').mockResolvedValue({ claims: [{ id: ID, damageType: 'HAIL', status: 'DRAFT' }] });
+  get = vi
+    .spyOn(Api.i, 'get')
+    .mockResolvedValue({ claims: [{ id: ID, damageType: 'HAIL', status: 'DRAFT' }] });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -39,7 +42,7 @@ describe('a claim PDF', () => {
   it('is fetched under the encoded id and shared with its own file name and text', async () => {
     const bytes = vi.spyOn(Api.i, 'bytes').mockResolvedValue(PDF);
     await show();
-    expect(Api.i.get).toHaveBeenCalledExactlyOnceWith('/crop-intel/f%2F1/insurance-claims', { cache: true });
+    expect(get).toHaveBeenCalledExactlyOnceWith('/crop-intel/f%2F1/insurance-claims', { cache: true });
     await act(async () => fireEvent.click(pdfButton()));
     await waitFor(() => expect(shared.shared).toHaveLength(1));
     expect(bytes).toHaveBeenCalledExactlyOnceWith(`/crop-intel/claims/${ID}/pdf`, { lang: 'hi' });
