@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ANALYST,
+  axeFindings,
   type Backend,
   expect,
   openAs,
@@ -57,6 +58,7 @@ test.describe('field sensors', () => {
     await expect(devices(page)).toHaveCount(1);
     await expect(devices(page)).toContainText('NADI-SM-01');
     await shot(page, 'iot_field');
+    expect(await axeFindings(page)).toEqual([]);
 
     // A tile picks the trend from the answer already held.
     await backend.clearRequests();
@@ -117,6 +119,7 @@ test.describe('field sensors', () => {
     const key = (await keyDialog(page).locator('.iot-key').textContent()) ?? '';
     expect(key).toMatch(/^tvk_\S{30,}$/);
     await shot(page, 'iot_key');
+    expect(await axeFindings(page)).toEqual([]);
 
     await page.mouse.click(8, 8);
     await expect(keyDialog(page)).toBeVisible();
