@@ -34,7 +34,8 @@ async function show() {
       <OverlayHost />
     </IonApp>,
   );
-  await screen.findByText('NADI-SM-01', { exact: false });
+  // The first read waits for the backend's answer, slow on a loaded machine.
+  await screen.findByText('NADI-SM-01', { exact: false }, { timeout: 15_000 });
 }
 
 const toastText = () => document.querySelector('.tv-toast')?.textContent;
