@@ -287,6 +287,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/iot',
+    element: lazyPage(
+      () => import('./features/iot/iot_screen'),
+      (m) => m.IotScreen,
+    ),
+  },
+  {
     path: '/mandi-alerts',
     element: lazyPage(
       () => import('./features/mandi_alerts/mandi_alerts_screen'),
