@@ -31,7 +31,7 @@ import soil from './routes/soil.mjs';
 import carbon from './routes/carbon.mjs';
 import cropIntel from './routes/crop_intel.mjs';
 import fieldServices from './routes/field_services.mjs';
-import iot from './routes/iot.mjs';
+import iot from './routes/sensors.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
