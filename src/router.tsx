@@ -349,6 +349,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.MyOrdersScreen,
     ),
   },
+  {
+    path: '/services',
+    element: lazyPage(
+      () => import('./features/services/services_screen'),
+      (m) => m.ServicesScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
