@@ -356,6 +356,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.ServicesScreen,
     ),
   },
+  {
+    path: '/community',
+    element: lazyPage(
+      () => import('./features/services/community_screen'),
+      (m) => m.CommunityScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
