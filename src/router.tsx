@@ -363,6 +363,13 @@ const rootRoutes: RouteDef[] = [
       (m) => m.CommunityScreen,
     ),
   },
+  {
+    path: '/claims',
+    element: lazyPage(
+      () => import('./features/services/claims_screen'),
+      (m) => m.ClaimsScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
