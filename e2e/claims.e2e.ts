@@ -160,4 +160,21 @@ test.describe('insurance claims', () => {
       )
       .toBe(2);
   });
+
+  test('a list that cannot be read offers a retry, which reads afresh', async ({ page, backend }) => {
+    await backend.fail({
+      path: CLAIMS,
+      method: 'GET',
+      status: 500,
+      body: { error: 'Bima server band' },
+      times: 1,
+    });
+    await openAs(page, backend, '/claims');
+    await expect(top(page).getByText('Bima server band')).toBeVisible();
+    await top(page)
+      .getByRole('button', { name: /retry|dobara/i })
+      .click();
+    await expect(cards(page)).toHaveCount(2);
+    expect(await logged(backend, 'GET', CLAIMS)).toHaveLength(2);
+  });
 });

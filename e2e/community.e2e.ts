@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openAs, settledLog, shot, test } from './fixtures';
+import { type Backend, expect, holdRequests, openAs, pullDown, settledLog, shot, test } from './fixtures';
 import { toastText, top } from './field_helpers';
 
 const POSTS = '/community/posts';
@@ -141,5 +141,35 @@ test.describe('community forum', () => {
     const log = await settledLog(page, backend);
     expect(log.filter((r) => r.path.endsWith('/likes'))).toHaveLength(1);
     expect(log.filter((r) => r.method === 'GET' && r.path === POSTS)).toHaveLength(1);
+  });
+
+  test('pulling down reads the list afresh and lets go at once', async ({ page, backend }) => {
+    await openAs(page, backend, '/community');
+    await expect(cards(page)).toHaveCount(4);
+    const held = await holdRequests(page, (u) => u.pathname === POSTS, { method: 'GET' });
+    await pullDown(page);
+    await held.arrived();
+    // The list waits with its own spinner; the pull indicator is already gone.
+    await expect(top(page).locator('.sv-list .tv-spinner')).toBeVisible();
+    await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await held.stop();
+    await expect(cards(page)).toHaveCount(4);
+    expect(await logged(backend, 'GET', POSTS)).toHaveLength(2);
+  });
+
+  test('a list that cannot be read offers a retry, which reads afresh', async ({ page, backend }) => {
+    await backend.fail({
+      path: POSTS,
+      method: 'GET',
+      status: 500,
+      body: { error: 'Forum band hai' },
+      times: 1,
+    });
+    await openAs(page, backend, '/community');
+    await expect(top(page).getByText('Forum band hai')).toBeVisible();
+    await top(page)
+      .getByRole('button', { name: /retry|dobara/i })
+      .click();
+    await expect(cards(page)).toHaveCount(4);
   });
 });
