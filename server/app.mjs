@@ -32,6 +32,9 @@ import carbon from './routes/carbon.mjs';
 import cropIntel from './routes/crop_intel.mjs';
 import fieldServices from './routes/field_services.mjs';
 import iot from './routes/sensors.mjs';
+import services from './routes/services.mjs';
+import community from './routes/community.mjs';
+import claims from './routes/claims.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -63,6 +66,9 @@ const modules = [
   cropIntel,
   fieldServices,
   iot,
+  services,
+  community,
+  claims,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -363,6 +363,27 @@ const rootRoutes: RouteDef[] = [
       (m) => m.MyOrdersScreen,
     ),
   },
+  {
+    path: '/services',
+    element: lazyPage(
+      () => import('./features/services/services_screen'),
+      (m) => m.ServicesScreen,
+    ),
+  },
+  {
+    path: '/community',
+    element: lazyPage(
+      () => import('./features/services/community_screen'),
+      (m) => m.CommunityScreen,
+    ),
+  },
+  {
+    path: '/claims',
+    element: lazyPage(
+      () => import('./features/services/claims_screen'),
+      (m) => m.ClaimsScreen,
+    ),
+  },
   ...(__TEST_BUILD__
     ? [
         {
