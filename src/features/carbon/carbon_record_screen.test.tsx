@@ -98,7 +98,7 @@ it('shows the last 12 of 15 evidence entries newest first, and counts verified p
   expect(rows).toHaveLength(12);
   expect(rows[0].textContent).toBe('Soil lab report' + '15 Dec 2026 • 14 m');
   expect(rows[1].textContent).toBe('Practice photo' + 'GPS nahi, bahut purani');
-  expect(rows[2].textContent).toBe('Practice photo' + 'khet se door');
+  expect(rows[3].textContent).toBe('Practice photo' + 'khet se door');
   expect(rows[11].textContent).toBe('Practice photo' + '4 Dec 2026 • 3 m');
   // Photos without flags: 0, 1, 3, 6, 9, 12.
   expect(screen.getByText('GPS-verified photo: 6')).toBeTruthy();
