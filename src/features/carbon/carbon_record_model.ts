@@ -83,8 +83,8 @@ export type SoilDraft = {
 };
 
 /**
- * The body of a new sample in the backend's key order; none when the SOC or depth is no number
- * or one the backend would refuse (a queued sample refused at replay would be lost unseen).
+ * The body of a new sample in the backend's key order; none when the SOC or depth is no number,
+ * or any value is one the backend would refuse (a queued sample refused at replay would be lost unseen).
  */
 export function soilBody(d: SoilDraft): JsonMap | undefined {
   const soc = parseNum(d.soc);
@@ -96,6 +96,7 @@ export function soilBody(d: SoilDraft): JsonMap | undefined {
     socPercent: soc,
   };
   const density = parseNum(d.bulkDensity);
+  if (density !== undefined && !(density > 0)) return undefined;
   if (density !== undefined) body.bulkDensity = density;
   const lab = d.labName.trim();
   if (lab !== '') body.labName = lab;

@@ -178,6 +178,10 @@ describe('the soil sheet’s numbers', () => {
   ])('SOC %j with depth %j is refused', (soc, depth) => {
     expect(soilBody(draft(soc, depth))).toBeUndefined();
   });
+
+  it.each(['0', '-1.2'])('a bulk density of %j is refused, not queued to be dropped later', (bd) => {
+    expect(soilBody(draft('1.2', '30', { bulkDensity: bd }))).toBeUndefined();
+  });
 });
 
 it('a camera that cannot open says why, and nothing is sent', async () => {
