@@ -322,6 +322,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/carbon/payout',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_payout_screen'),
+      (m) => m.CarbonPayoutScreen,
+    ),
+  },
+  {
     path: '/carbon/enroll',
     element: lazyPage(
       () => import('./features/carbon/carbon_enroll_screen'),
@@ -347,6 +354,14 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/market/my_orders_screen'),
       (m) => m.MyOrdersScreen,
+    ),
+  },
+  // After every "/carbon/…" route: its own optional segment would take their paths.
+  {
+    path: '/carbon',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_screen'),
+      (m) => m.CarbonScreen,
     ),
   },
   ...(__TEST_BUILD__
