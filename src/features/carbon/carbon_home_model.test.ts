@@ -37,7 +37,14 @@ describe('payout row', () => {
       '$40.00',
       C.orange,
     ],
-    ['no net amount', { ...PAID, netLocal: undefined }, undefined, undefined, '$0.00', C.orange],
+    [
+      'no net amount',
+      { record: PAID.record, tons: 1.5, farmerSharePct: 62.5 },
+      undefined,
+      undefined,
+      '$0.00',
+      C.orange,
+    ],
   ])('%s', (_n, p, title, subtitle, amount, color) => {
     const row = payoutRow(p, '$');
     if (title !== undefined) expect(row.title).toBe(title);
