@@ -3,6 +3,7 @@ import {
   add,
   chevronForward,
   cloudOutline,
+  cloudUploadOutline,
   ellipsisVertical,
   exitOutline,
   shieldCheckmark,
@@ -16,7 +17,7 @@ import { Repo } from '../../core/repo';
 import { C } from '../../core/theme';
 import { BackBar } from '../../widgets/back_bar';
 import { useDialogs } from '../../widgets/dialogs';
-import { useAlive, useFuture, useSettled } from '../../widgets/hooks';
+import { useAlive, useFuture, useObservable, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
 import { openOverlay } from '../../widgets/overlay';
@@ -25,6 +26,7 @@ import { AppCard, EmptyBox, Load, Pill, Refresher, SectionTitle, toast } from '.
 import { carbonStatus, defaultConsentLang, money, practiceLabel, tons } from './carbon_common';
 import { MAX_PAYOUTS, payoutCard, payoutRow, recordLine, symbolOf } from './carbon_home_model';
 import { ct } from './carbon_i18n';
+import { CarbonUploads } from './carbon_uploads';
 import './carbon.css';
 import './carbon_home.css';
 
@@ -44,6 +46,8 @@ export function CarbonScreen() {
   const nav = useNav();
   const alive = useAlive();
   const dialogs = useDialogs();
+  // The evidence queue starts with the programme's home; it acts once per process.
+  useEffect(() => void CarbonUploads.init(), []);
   const [future, reload] = useFuture(load);
   const settled = useSettled(future);
   const refresh = useCallback(() => reload(load), [reload]);
@@ -130,6 +134,7 @@ function Body({ page: [earnings, records, _consent], open }: { page: Page; open:
   const payouts = J.l(earnings.payouts).map((p) => J.m(p));
   return (
     <>
+      <WaitingLine />
       <AppCard className="cb-earn">
         <div className="cb-muted-small">{ct('estimated_earn')}</div>
         <div className="cb-earn-total">{money(earnings.estimatedLocal, symbol)}</div>
@@ -182,6 +187,20 @@ function Body({ page: [earnings, records, _consent], open }: { page: Page; open:
         </>
       )}
     </>
+  );
+}
+
+/** Follows the queue as it goes: evidence waiting for the network, gone at none. */
+function WaitingLine() {
+  const n = useObservable(CarbonUploads.pending);
+  if (n <= 0) return null;
+  return (
+    <AppCard color={`${C.sky}1F`} borderColor={`${C.sky}66`} className="cb-waiting-card">
+      <div className="cb-waiting" role="status">
+        <Icon icon={cloudUploadOutline} />
+        <span>{ct('uploads_waiting', { n: String(n) })}</span>
+      </div>
+    </AppCard>
   );
 }
 
