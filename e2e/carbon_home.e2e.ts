@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openAs, settledLog, shot, test } from './fixtures';
+import { type Backend, DEMO, expect, openAs, settledLog, shot, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 const toast = (page: Page) => page.locator('.tv-toast');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Programme menu' });
+/** The page on top: Ionic keeps covered pages in the document, hidden. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const menuButton = (page: Page) => top(page).getByRole('button', { name: 'Programme menu' });
 const sheet = (page: Page) => page.locator('.tv-sheet');
 const seed = (backend: Backend, body: unknown) => backend.call('POST', '/__test/carbon', body);
 const calls = async (backend: Backend, method: string, path: string) =>
@@ -13,6 +15,22 @@ const calls = async (backend: Backend, method: string, path: string) =>
 const READS = ['/carbon-credits/earnings', '/carbon-credits', '/carbon-credits/consent'];
 const reads = async (backend: Backend) =>
   (await backend.requests()).filter((r) => r.method === 'GET' && READS.includes(r.path));
+
+/** The id of one of the demo farmer's fields, as the backend holds it. */
+async function demoFieldId(backend: Backend, name: string): Promise<string> {
+  const login = (await backend.call('POST', '/auth/login', {
+    phone: DEMO.phone,
+    password: DEMO.password,
+  })) as {
+    tokens: { accessToken: string };
+  };
+  const res = await fetch(`${backend.url}/fields/summary`, {
+    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
+  });
+  const items = ((await res.json()) as { data: { items: { field: { id: string; name: string } }[] } }).data
+    .items;
+  return items.find((i) => i.field.name === name)!.field.id;
+}
 
 const carbonTile = (page: Page) => page.locator('button.pf-tile').filter({ hasText: 'Carbon Credit' });
 
@@ -79,10 +97,11 @@ test.describe('carbon dashboard', () => {
     page,
     backend,
   }) => {
+    const fieldId = await demoFieldId(backend, 'Nadi wala khet');
     await seed(backend, {
       consent: { auditorDataSharing: false },
       records: [
-        { status: 'VERIFIED', practice: 'COVER_CROP', estimatedTons: 0.74, verifiedTons: 0.7 },
+        { status: 'VERIFIED', practice: 'COVER_CROP', estimatedTons: 0.74, verifiedTons: 0.7, fieldId },
         { status: 'REJECTED', practice: 'AGROFORESTRY', rejectionReason: 'Photo khet se bahut door li gayi' },
         { status: 'PENDING', practice: 'NO_TILL' },
       ],
@@ -95,8 +114,13 @@ test.describe('carbon dashboard', () => {
     await expect(page.locator('.cb-account').getByText('UPI • Verified')).toBeVisible();
     await expect(page.getByText('Photo khet se bahut door li gayi')).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(page.locator('.cb-record')).toHaveCount(3);
+    await expect(page.locator('.cb-record').first()).toContainText('Nadi wala khet • ');
     await shot(page, 'carbon_home_member');
-    await shot(page, 'carbon_home_member_full', { fullPage: true });
+    await page.locator('.cb-payout').nth(3).scrollIntoViewIfNeeded();
+    await expect(page.locator('.cb-payout').first()).toContainText(
+      /^Cover Crop0\.1 t • 62\.5% • Mil gaya 5 Mar 2025 • TDS ₹1\.00₹10\.00$/,
+    );
+    await shot(page, 'carbon_home_payouts');
 
     // A record opens above the dashboard, which reads again once it is closed.
     const before = (await reads(backend)).length;
