@@ -104,6 +104,8 @@ describe('cached reads', () => {
     ['carbonPractices', () => Repo.carbonPractices(), '/carbon-credits/practices'],
     ['carbonRecords', () => Repo.carbonRecords(), '/carbon-credits'],
     ['carbonEarnings', () => Repo.carbonEarnings(), '/carbon-credits/earnings'],
+    ['carbonSamplingPlan', () => Repo.carbonSamplingPlan('r1'), '/carbon-credits/r1/sampling-plan'],
+    ['carbonSoilSamples', () => Repo.carbonSoilSamples('r1'), '/carbon-credits/r1/soil-samples'],
   ])('%s is a cached read', async (_n, read, path) => {
     await be.fail({ path, status: 200, body: { data: { n: 1 } }, times: 1 });
     await read();
@@ -131,8 +133,6 @@ describe('cached reads', () => {
   it('the carbon reads that must be fresh store nothing', async () => {
     await be.fail({ path: '/carbon-credits*', status: 200, body: { data: { n: 1 } } });
     await Repo.carbonBaseline('f1');
-    await Repo.carbonSamplingPlan('r1');
-    await Repo.carbonSoilSamples('r1');
     await Repo.carbonPayoutAccount();
     expect([...be.prefs.data.keys()].filter((k) => k.startsWith('c:/carbon'))).toEqual([]);
   });
