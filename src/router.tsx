@@ -336,6 +336,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/carbon/:id',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_record_screen'),
+      (m) => m.CarbonRecordRoute,
+    ),
+  },
+  {
     path: '/my-listings',
     element: lazyPage(
       () => import('./features/market/my_listings_screen'),
