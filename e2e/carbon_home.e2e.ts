@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, openAs, settledLog, shot, test } from './fixtures';
+import { type Backend, DEMO, expect, installedApp, openAs, settledLog, shot, test } from './fixtures';
+import { leafJpeg, pickFile } from './photos';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -173,6 +174,7 @@ test.describe('carbon dashboard', () => {
     backend,
   }) => {
     await seed(backend, { consent: {}, records: [{ practice: 'COVER_CROP' }] });
+    await installedApp(page);
     await openAs(page, backend, '/profile');
     await carbonTile(page).click();
     await expect(page.locator('.cb-record')).toHaveCount(1);
@@ -208,5 +210,43 @@ test.describe('carbon dashboard', () => {
     const consent = await calls(backend, 'GET', '/carbon-credits/consent');
     expect(consent.map((r) => r.query.lang)).toEqual(['en']);
     await shot(page, 'carbon_home_en');
+  });
+
+  test.describe('with the phone at the field', () => {
+    test.use({ geolocation: { latitude: 23.20465, longitude: 77.08197 }, permissions: ['geolocation'] });
+
+    test('a photo taken offline waits here, and goes by itself once online', async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await seed(backend, {
+        consent: {},
+        records: [{ fieldId: await demoFieldId(backend, 'Nadi wala khet') }],
+      });
+      await openAs(page, backend, '/carbon');
+      const waiting = page.locator('.cb-waiting');
+      await page.locator('.cb-record').click();
+      const take = page.getByRole('button', { name: 'Photo lein' });
+      // One photo online first: the browser, unlike the phone, fetches the file code from the network.
+      await pickFile(page, take, await leafJpeg(page, 96, 72));
+      await expect(toast(page)).toHaveText('Saboot verify ho gaya (GPS aur tareekh sahi)');
+      await context.setOffline(true);
+      await pickFile(page, take, await leafJpeg(page, 96, 72));
+      await expect(toast(page)).toHaveText('Internet nahi hai. Aane par upload hoga.');
+      await top(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/carbon$/);
+      await expect(waiting).toHaveText('1 photo/report internet aane par upload hongi');
+      await shot(page, 'carbon_home_waiting');
+
+      const reads = (await calls(backend, 'GET', '/carbon-credits/earnings')).length;
+      await context.setOffline(false);
+      await expect(waiting).toHaveCount(0);
+      expect(
+        (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/evidence')),
+      ).toHaveLength(2);
+      // The line went with the queue, not with a new read.
+      expect((await calls(backend, 'GET', '/carbon-credits/earnings')).length).toBe(reads);
+    });
   });
 });
