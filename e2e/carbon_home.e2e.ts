@@ -228,12 +228,15 @@ test.describe('carbon dashboard', () => {
       const waiting = page.locator('.cb-waiting');
       await page.locator('.cb-record').click();
       const take = page.getByRole('button', { name: 'Photo lein' });
-      // One photo online first: the browser, unlike the phone, fetches the file code from the network.
-      await pickFile(page, take, await leafJpeg(page, 96, 72));
-      await expect(toast(page)).toHaveText('Saboot verify ho gaya (GPS aur tareekh sahi)');
-      await context.setOffline(true);
+      await expect(take).toBeVisible();
+      // The signal goes first (the app's own files stay loadable, as they are on the phone), then
+      // the phone reports no connection.
+      const noSignal = `${backend.url}/**`;
+      await page.route(noSignal, (r) => r.abort('internetdisconnected'));
       await pickFile(page, take, await leafJpeg(page, 96, 72));
       await expect(toast(page)).toHaveText('Internet nahi hai. Aane par upload hoga.');
+      await context.setOffline(true);
+      await page.unroute(noSignal);
       await top(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/carbon$/);
       await expect(waiting).toHaveText('1 photo/report internet aane par upload hongi');
@@ -244,7 +247,7 @@ test.describe('carbon dashboard', () => {
       await expect(waiting).toHaveCount(0);
       expect(
         (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/evidence')),
-      ).toHaveLength(2);
+      ).toHaveLength(1);
       // The line went with the queue, not with a new read.
       expect((await calls(backend, 'GET', '/carbon-credits/earnings')).length).toBe(reads);
     });
