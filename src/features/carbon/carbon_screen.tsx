@@ -128,7 +128,7 @@ export function CarbonScreen() {
   );
 }
 
-function Body({ page: [earnings, records, _consent], open }: { page: Page; open: (path: string) => void }) {
+function Body({ page: [earnings, records], open }: { page: Page; open: (path: string) => void }) {
   const symbol = symbolOf(earnings);
   const list = J.l(records.records).map((r) => J.m(r));
   const payouts = J.l(earnings.payouts).map((p) => J.m(p));
