@@ -60,8 +60,8 @@ export const flagLabels = (codes: readonly string[]): string => codes.map((c) =>
 /** The sampling plan's line: points per round and the first depth, 30 cm when none is given. */
 export function planLine(plan: JsonMap): string {
   const depths = J.l(plan.depthsCm);
-  const d = depths.length > 0 ? (J.s(depths[0]) ?? 'null') : String(DEFAULT_DEPTH_CM);
-  return ct('plan_line', { n: J.s(plan.samplePointsPerRound) ?? 'null', d });
+  const d = depths.length > 0 ? (J.s(depths[0]) ?? '—') : String(DEFAULT_DEPTH_CM);
+  return ct('plan_line', { n: J.s(plan.samplePointsPerRound) ?? '—', d });
 }
 
 export const planNotes = (plan: JsonMap): string[] => J.l(plan.notes).map((n) => J.s(n) ?? 'null');

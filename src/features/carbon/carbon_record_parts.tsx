@@ -8,7 +8,8 @@ import { carbonStatus, money, practiceLabel, tons } from './carbon_common';
 import { ct } from './carbon_i18n';
 import { evidenceRows, planLine, planNotes } from './carbon_record_model';
 
-const text = (v: unknown) => J.s(v) ?? 'null';
+// A missing value shows as a dash, not as the word null.
+const text = (v: unknown) => J.s(v) ?? '—';
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (

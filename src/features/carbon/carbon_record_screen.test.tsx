@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
+import { fakeCamera, setCameraBackend } from '../../platform/camera';
 import { CarbonRecordScreen } from './carbon_record_screen';
 import { soilBody, type SoilDraft } from './carbon_record_model';
 
@@ -68,10 +69,15 @@ describe('a record that takes no more evidence', () => {
     expect(screen.queryByText('Agle saal ke liye renew karein')).toBeNull();
   });
 
-  it('REJECTED without a reason shows no reason line; with one it does', async () => {
+  it('REJECTED without a reason shows no reason line', async () => {
     show({ status: 'REJECTED' });
     expect(await screen.findByText('Reject')).toBeTruthy();
     expect(screen.queryByText(/Reject ki wajah/)).toBeNull();
+  });
+
+  it('REJECTED with a reason says why', async () => {
+    show({ status: 'REJECTED', rejectionReason: 'Photo khet ki nahi' });
+    expect(await screen.findByText('Reject ki wajah: Photo khet ki nahi')).toBeTruthy();
   });
 
   it('PENDING takes evidence and can be withdrawn', async () => {
@@ -172,4 +178,16 @@ describe('the soil sheet’s numbers', () => {
   ])('SOC %j with depth %j is refused', (soc, depth) => {
     expect(soilBody(draft(soc, depth))).toBeUndefined();
   });
+});
+
+it('a camera that cannot open says why, and nothing is sent', async () => {
+  const cam = fakeCamera();
+  cam.next.push(new Error('Camera khul nahi paya'));
+  setCameraBackend(cam);
+  show({ status: 'PENDING' });
+  (await photoButton()).click();
+  expect(await screen.findByText('Camera khul nahi paya')).toBeTruthy();
+  expect(cam.picks).toEqual([{ source: 'camera', opts: { quality: 85, maxWidth: 1800 } }]);
+  await waitFor(async () => expect(disabled(await photoButton())).toBe(false));
+  expect(repo.carbonRecords).toHaveBeenCalledTimes(1);
 });
