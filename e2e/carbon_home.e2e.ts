@@ -124,9 +124,13 @@ test.describe('carbon dashboard', () => {
     await shot(page, 'carbon_home_payouts');
 
     // A record opens above the dashboard, which reads again once it is closed.
-    const before = (await reads(backend)).length;
     await page.locator('.cb-record').first().click();
     await expect(page).toHaveURL(/\/carbon\/cr/);
+    await expect(top(page).getByText('Practice detail')).toBeVisible();
+    // The record reads records and earnings too: count from when it has settled.
+    const before = (await settledLog(page, backend)).filter(
+      (r) => r.method === 'GET' && READS.includes(r.path),
+    ).length;
     await page.goBack();
     await expect(page).toHaveURL(/\/carbon$/);
     await expect.poll(async () => (await reads(backend)).length).toBe(before + 3);
