@@ -336,6 +336,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/carbon/payout',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_payout_screen'),
+      (m) => m.CarbonPayoutScreen,
+    ),
+  },
+  {
     path: '/carbon/enroll',
     element: lazyPage(
       () => import('./features/carbon/carbon_enroll_screen'),
@@ -389,6 +396,14 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/services/claims_screen'),
       (m) => m.ClaimsScreen,
+    ),
+  },
+  // After every "/carbon/…" route: its own optional segment would take their paths.
+  {
+    path: '/carbon',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_screen'),
+      (m) => m.CarbonScreen,
     ),
   },
   ...(__TEST_BUILD__

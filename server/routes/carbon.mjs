@@ -96,6 +96,8 @@ function historyErrors(history) {
 export default async function carbon(app, opts = {}) {
   if (opts.testMode) testCarbon(app);
   recordRoutes(app);
+  consentChangeRoutes(app);
+  payoutAccountRoutes(app);
 
   app.get('/carbon-credits/practices', { preHandler: requireUser }, async () =>
     ok({ tonsPerHaPerYear: TONS_PER_HA_PER_YEAR }),
@@ -225,6 +227,27 @@ function testCarbon(app) {
       db.carbonPayouts.push({ id: newId('cp'), ...p, userId });
     if (b.payoutAccount === null) db.carbonPayoutAccounts.delete(userId);
     else if (isMap(b.payoutAccount)) db.carbonPayoutAccounts.set(userId, { ...b.payoutAccount });
+    // The reviewer's verdict on the saved account: {status, note}.
+    const account = db.carbonPayoutAccounts.get(userId);
+    if (account && isMap(b.kyc)) {
+      account.kycStatus = b.kyc.status ?? account.kycStatus;
+      account.kycNote = b.kyc.note ?? null;
+    }
+    // {payoutCount: n} adds n payouts of the user's first record (alternately paid and to receive).
+    const count = Number.isInteger(b.payoutCount) ? Math.min(b.payoutCount, 100) : 0;
+    const paidFor = db.carbonRecords.find((r) => r.userId === userId);
+    for (let i = 0; i < count; i++)
+      db.carbonPayouts.push({
+        id: newId('cp'),
+        userId,
+        recordId: paidFor?.id ?? null,
+        tons: 0.1 + i / 100,
+        farmerSharePct: REVENUE_SHARE_PCT,
+        status: i % 2 === 0 ? 'PAID' : 'PENDING',
+        paidAt: i % 2 === 0 ? new Date(Date.UTC(2025, 2, 5 + i)).toISOString() : null,
+        netLocal: 10 + i,
+        tdsLocal: i % 2 === 0 ? 1 : 0,
+      });
     return ok({ records: records.map(publicRecord) });
   });
 }
@@ -319,7 +342,6 @@ function earningsOf(user) {
   const records = db.carbonRecords.filter((r) => r.userId === user.id);
   const payouts = db.carbonPayouts.filter((p) => p.userId === user.id);
   const counting = records.filter((r) => r.status !== 'REJECTED');
-  const account = db.carbonPayoutAccounts.get(user.id);
   return {
     symbol: '₹',
     estimatedLocal: round(
@@ -348,10 +370,7 @@ function earningsOf(user) {
       ),
       2,
     ),
-    // Only what the dashboard shows; the account itself is read on its own screen.
-    payoutAccount: account
-      ? { method: account.method ?? null, kycStatus: account.kycStatus ?? 'PENDING' }
-      : null,
+    payoutAccount: maskedPayoutAccount(user.id),
     payouts: payouts.map(publicPayout),
   };
 }
@@ -475,5 +494,100 @@ function recordRoutes(app) {
     db.carbonRecords = db.carbonRecords.filter((x) => x !== r);
     db.carbonSoilSamples = db.carbonSoilSamples.filter((s) => s.recordId !== r.id);
     return ok({ deleted: true });
+  });
+}
+
+// ---- Consent changes after signing, and the payout account ----
+
+function consentChangeRoutes(app) {
+  app.put('/carbon-credits/consent/data-sharing', { preHandler: requireUser }, async (req, reply) => {
+    const allow = isMap(req.body) ? req.body.allow : undefined;
+    if (typeof allow !== 'boolean') return fieldErrors(reply, { allow: ['Haan ya nahi chunein'] });
+    const c = db.carbonConsent.get(req.user.id);
+    if (!c) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
+    c.auditorDataSharing = allow;
+    return ok({ auditorDataSharing: allow });
+  });
+
+  // Leaving withdraws what is still pending; verified and later records stay under the agreement.
+  app.post('/carbon-credits/consent/revoke', { preHandler: requireUser }, async (req, reply) => {
+    if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
+    db.carbonConsent.delete(req.user.id);
+    const mine = (r) => r.userId === req.user.id;
+    const withdrawn = db.carbonRecords.filter((r) => mine(r) && r.status === 'PENDING').length;
+    db.carbonRecords = db.carbonRecords.filter((r) => !mine(r) || r.status !== 'PENDING');
+    return ok({ signed: false, withdrawn });
+  });
+}
+
+const UPI_ID = /^[A-Za-z0-9._-]{2,}@[A-Za-z]{2,}$/;
+const ACCOUNT_NUMBER = /^\d{9,18}$/;
+const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
+const text = (v) => (typeof v === 'string' ? v.trim() : undefined);
+const last4 = (v) => (typeof v === 'string' && v.length > 0 ? v.slice(-4) : undefined);
+
+/** The account as the app may see it: never a full account number or PAN. */
+export function maskedPayoutAccount(userId) {
+  const a = db.carbonPayoutAccounts.get(userId);
+  if (!a) return null;
+  const pan = last4(a.pan) ?? a.panLast4;
+  return {
+    method: a.method,
+    holderName: a.holderName,
+    ...(a.method === 'UPI'
+      ? { upiId: a.upiId }
+      : { bankName: a.bankName ?? null, accountLast4: last4(a.accountNumber) ?? a.accountLast4 ?? null }),
+    ...(a.method === 'UPI' ? {} : { ifsc: a.ifsc ?? null }),
+    ...(pan ? { panLast4: pan } : {}),
+    kycStatus: a.kycStatus ?? 'PENDING',
+    kycNote: a.kycNote ?? null,
+  };
+}
+
+/** The checked account of a PUT body, or its field errors. */
+function payoutAccountOf(b) {
+  const errors = {};
+  const method = b.method;
+  if (method !== 'UPI' && method !== 'BANK') errors.method = ['UPI ya BANK chunein'];
+  const holderName = text(b.holderName) ?? '';
+  if (!holderName) errors.holderName = ['Khata dhaarak ka naam likhein'];
+  const account = { method, holderName };
+  if (method === 'UPI') {
+    account.upiId = text(b.upiId) ?? '';
+    if (!UPI_ID.test(account.upiId)) errors.upiId = ['UPI ID name@bank jaisi honi chahiye'];
+  }
+  if (method === 'BANK') {
+    account.accountNumber = text(b.accountNumber) ?? '';
+    if (!ACCOUNT_NUMBER.test(account.accountNumber))
+      errors.accountNumber = ['Khata number 9 se 18 ank ka hona chahiye'];
+    account.ifsc = (text(b.ifsc) ?? '').toUpperCase();
+    if (!IFSC.test(account.ifsc)) errors.ifsc = ['IFSC galat hai (jaise SBIN0001234)'];
+    const bankName = text(b.bankName);
+    if (bankName) account.bankName = bankName;
+  }
+  if (b.pan !== undefined) {
+    account.pan = (text(b.pan) ?? '').toUpperCase();
+    if (!PAN.test(account.pan)) errors.pan = ['PAN galat hai (jaise ABCDE1234F)'];
+  }
+  return Object.keys(errors).length ? { errors } : { account };
+}
+
+function payoutAccountRoutes(app) {
+  app.get('/carbon-credits/payout-account', { preHandler: requireUser }, async (req) =>
+    ok(maskedPayoutAccount(req.user.id)),
+  );
+
+  app.put('/carbon-credits/payout-account', { preHandler: requireUser }, async (req, reply) => {
+    const { account, errors } = payoutAccountOf(isMap(req.body) ? req.body : {});
+    if (errors) return fieldErrors(reply, errors);
+    // Every change is checked again before money goes there.
+    db.carbonPayoutAccounts.set(req.user.id, {
+      ...account,
+      kycStatus: 'PENDING',
+      kycNote: null,
+      updatedAt: new Date().toISOString(),
+    });
+    return ok(maskedPayoutAccount(req.user.id));
   });
 }

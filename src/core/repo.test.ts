@@ -112,9 +112,26 @@ describe('cached reads', () => {
     expect(be.prefs.data.get(`c:${path}?`)).toBe('{"n":1}');
   });
 
+  it('the carbon consent is kept per language and served offline', async () => {
+    await be.fail({
+      path: '/carbon-credits/consent',
+      status: 200,
+      body: { data: { signed: true } },
+      times: 1,
+    });
+    await Repo.carbonConsent('hi');
+    expect(be.prefs.data.get('c:/carbon-credits/consent?{lang: hi}')).toBe('{"signed":true}');
+    const online = offline();
+    try {
+      expect(await Repo.carbonConsent('hi')).toEqual({ signed: true });
+      await expect(Repo.carbonConsent('en')).rejects.toBeInstanceOf(ApiException);
+    } finally {
+      online();
+    }
+  });
+
   it('the carbon reads that must be fresh store nothing', async () => {
     await be.fail({ path: '/carbon-credits*', status: 200, body: { data: { n: 1 } } });
-    await Repo.carbonConsent('hi');
     await Repo.carbonBaseline('f1');
     await Repo.carbonPayoutAccount();
     expect([...be.prefs.data.keys()].filter((k) => k.startsWith('c:/carbon'))).toEqual([]);

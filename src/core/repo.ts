@@ -135,8 +135,9 @@ export const Repo = {
     return J.m(await cached('/carbon-credits/practices'));
   },
 
+  // Cached so that the carbon dashboard still opens at a field without network.
   async carbonConsent(lang: string): Promise<JsonMap> {
-    return J.m(await Api.i.get('/carbon-credits/consent', { query: { lang } }));
+    return J.m(await cached('/carbon-credits/consent', { lang }));
   },
 
   async signCarbonConsent(c: {
