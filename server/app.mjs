@@ -31,6 +31,7 @@ import soil from './routes/soil.mjs';
 import carbon from './routes/carbon.mjs';
 import cropIntel from './routes/crop_intel.mjs';
 import fieldServices from './routes/field_services.mjs';
+import benchSeed from './routes/bench_seed.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -61,6 +62,7 @@ const modules = [
   satintel,
   cropIntel,
   fieldServices,
+  benchSeed,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {
