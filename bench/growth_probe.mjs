@@ -49,7 +49,8 @@ export function installGrowthProbe() {
     lastMessage: (count) => {
       const all = document.querySelectorAll('.tk-bubble');
       const last = all[all.length - 1];
-      if (!last || all.length < count || !shownPage(last)) return false;
+      // A long thread may draw only its newest messages; the small case shows them all.
+      if (!last || all.length < Math.min(count, 20) || !shownPage(last)) return false;
       const r = last.getBoundingClientRect();
       return r.height > 0 && r.bottom <= bottomOf(last.closest('.ion-page')) + 1 && r.top >= 0;
     },

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { headset, mic, send, sparkles, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
 import { Repo } from '../../core/repo';
@@ -10,6 +10,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { FieldPicker } from '../../widgets/field_picker';
 import { quiet, useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { APOLOGY, askAi, failureText, readAnswer, speechLocale } from './api';
@@ -52,6 +53,9 @@ export function ChatScreen() {
   }, [alive]);
 
   useEffect(() => _down(), [messages, busy, _down]);
+  // A long conversation draws its newest messages; earlier ones come as it is scrolled up.
+  const win = useListWindow(messages.length, 30, 30);
+  const skipped = messages.length - win.shown;
   useEffect(() => () => Speech.cancel(), []);
 
   const _ask = async (preset?: string) => {
@@ -123,8 +127,13 @@ export function ChatScreen() {
             onChange={setFieldId}
           />
           <div className="ch-list" role="log" aria-live="polite">
-            {messages.map((m, i) => (
-              <_Bubble key={i} msg={m} />
+            {messages.slice(skipped).map((m, i) => (
+              <Fragment key={skipped + i}>
+                {win.windowed && i === MARKER_AHEAD && (
+                  <div ref={win.marker} className="ch-marker" aria-hidden="true" />
+                )}
+                <_Bubble msg={m} />
+              </Fragment>
             ))}
             {busy && <IonSpinner name="circular" className="ch-spinner" aria-label={t('loading')} />}
             {messages.length === 1 && (
@@ -179,7 +188,8 @@ export function ChatScreen() {
   );
 }
 
-function _Bubble({ msg }: { msg: _Msg }) {
+// Memoised: a long conversation is not drawn again for each keystroke or new answer.
+const _Bubble = memo(function _Bubble({ msg }: { msg: _Msg }) {
   return (
     <div className={`ch-bubble ${msg.mine ? 'ch-mine' : 'ch-ai'}`}>
       {!msg.mine && (
@@ -194,4 +204,4 @@ function _Bubble({ msg }: { msg: _Msg }) {
       )}
     </div>
   );
-}
+});
