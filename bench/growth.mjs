@@ -142,9 +142,9 @@ export const CASES = [
       try {
         await s.page.locator('textarea.ch-input').waitFor(WAIT);
         await s.page.evaluate(askMany, n);
-        const answers = await s.page.evaluate(() => document.querySelectorAll('.ch-ai').length);
         await s.page.locator('textarea.ch-input').fill('Patte peele kyun ho rahe hain?');
-        return await measure(env, s, tapOn(s.page, 'button.ch-send'), ['aiAnswer', answers]);
+        await s.page.evaluate(() => (window.__growth.aiBefore = window.__growth.lastAi()));
+        return await measure(env, s, tapOn(s.page, 'button.ch-send'), ['aiAnswer']);
       } finally {
         await s.context.close();
       }

@@ -21,6 +21,7 @@ export function installGrowthProbe() {
     );
   };
   const bottomOf = (page) => page.querySelector('ion-footer')?.getBoundingClientRect().top ?? innerHeight;
+  g.lastAi = () => [...document.querySelectorAll('.ch-ai')].at(-1) ?? null;
   g.when = {
     // The cards that fit on the screen are laid out: the list reaches the screen's bottom or ends above it.
     fieldCards: () => {
@@ -58,9 +59,11 @@ export function installGrowthProbe() {
       [...document.querySelectorAll('.tk-bubble-body')].some(
         (b) => b.textContent === text && b.getBoundingClientRect().height > 0,
       ),
-    aiAnswer: (count) => {
-      const all = document.querySelectorAll('.ch-ai');
-      return all.length > count && all[all.length - 1].getBoundingClientRect().height > 0;
+    // An answer bubble other than the one that was last when the question went (a long
+    // conversation may keep only its newest bubbles drawn, so counting them says nothing).
+    aiAnswer: () => {
+      const last = g.lastAi();
+      return last !== null && last !== g.aiBefore && last.getBoundingClientRect().height > 0;
     },
     mandiRates: (crop) =>
       [...document.querySelectorAll('.tv-section-title h2')].some(
@@ -103,13 +106,12 @@ export async function askMany(n) {
   const box = document.querySelector('textarea.ch-input');
   const send = document.querySelector('button.ch-send');
   const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
-  const answers = () => document.querySelectorAll('.ch-ai').length;
   for (let i = 0; i < n; i++) {
-    const before = answers();
+    const before = window.__growth.lastAi();
     setValue.call(box, `Sawal ${i + 1}: gehun mein paani kab dein?`);
     box.dispatchEvent(new Event('input', { bubbles: true }));
     await new Promise((r) => requestAnimationFrame(r));
     send.click();
-    while (answers() === before || send.disabled) await new Promise((r) => setTimeout(r, 5));
+    while (window.__growth.lastAi() === before || send.disabled) await new Promise((r) => setTimeout(r, 5));
   }
 }
