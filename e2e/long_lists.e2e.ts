@@ -67,7 +67,7 @@ test.describe('long lists', () => {
     await expect(bubbles.first()).toContainText('Pattiyon par peele dhabbe');
     await page.getByLabel('Apna sandesh likhein…').fill('Dawai ka naam bata dijiye');
     await page.getByRole('button', { name: 'Bhejein' }).click();
-    await expect(bubbles).toHaveCount(121);
+    // The thread goes to its end for the new message; the window follows it there.
     await expect(bubbles.last()).toContainText('Dawai ka naam bata dijiye');
     await expect(bubbles.last()).toBeInViewport();
   });

@@ -41,6 +41,7 @@ export function ChatScreen() {
   const [fieldId, setFieldId] = useState<string>();
   const [fields] = useState<Promise<readonly FieldItem[]>>(() => quiet(Repo.fieldItems()));
   const content = useRef<HTMLIonContentElement>(null);
+  const [atEnd, setAtEnd] = useState(true);
   // Speech results and the keyboard arrive outside React's render: they read the latest state here.
   const now = useRef({ input, busy, fieldId });
   now.current = { input, busy, fieldId };
@@ -48,13 +49,16 @@ export function ChatScreen() {
   // After the change is drawn: the list's end, over 250 ms.
   const _down = useCallback(() => {
     requestAnimationFrame(() => {
-      if (alive()) void content.current?.scrollToBottom(250);
+      if (!alive()) return;
+      // Rows put in above while it scrolls would leave it short of the end: the window waits.
+      setAtEnd(false);
+      void content.current?.scrollToBottom(250).then(() => alive() && setAtEnd(true));
     });
   }, [alive]);
 
   useEffect(() => _down(), [messages, busy, _down]);
   // A long conversation draws its newest messages; earlier ones come as it is scrolled up.
-  const win = useListWindow(messages.length, 30, 30);
+  const win = useListWindow(messages.length, 30, 30, atEnd);
   const skipped = messages.length - win.shown;
   useEffect(() => () => Speech.cancel(), []);
 
@@ -63,6 +67,8 @@ export function ChatScreen() {
     if (question === '' || now.current.busy) return;
     now.current.busy = true;
     setInput('');
+    // Drawn with the new message, so the window cannot grow before the scroll to the end.
+    setAtEnd(false);
     setMessages((m) => [...m, { text: question, mine: true, sources: [] }]);
     setBusy(true);
     let reply: _Msg;
@@ -76,6 +82,7 @@ export function ChatScreen() {
       if (alive()) setBusy(false);
     }
     if (!alive()) return;
+    setAtEnd(false);
     setMessages((m) => [...m, reply]);
   };
 
@@ -127,6 +134,7 @@ export function ChatScreen() {
             onChange={setFieldId}
           />
           <div className="ch-list" role="log" aria-live="polite">
+            {win.windowed && <div ref={win.edge} className="ch-edge" aria-hidden="true" />}
             {messages.slice(skipped).map((m, i) => (
               <Fragment key={skipped + i}>
                 {win.windowed && i === MARKER_AHEAD && (

@@ -81,6 +81,7 @@ function FieldsBody(p: {
           <FieldCard item={item} open={p.open} />
         </Fragment>
       ))}
+      {win.windowed && <div ref={win.edge} className="fl-marker" aria-hidden="true" />}
       {p.items.length > 0 && !win.windowed && (
         <>
           <SectionTitle title={t('overall_health')} icon={pieChart} />

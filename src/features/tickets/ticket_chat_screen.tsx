@@ -44,7 +44,11 @@ export function TicketChatScreen() {
         const scroll = threadScrolls(shown.current, messages.length);
         shown.current = messages.length;
         setThread({ ticket, messages, loading: false });
-        if (scroll) setScrollAsk((n) => n + 1);
+        if (scroll) {
+          setScrollAsk((n) => n + 1);
+          // Drawn with the new messages, so the window cannot grow before the scroll to the end.
+          setAtEnd(false);
+        }
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         // A failed poll leaves the screen as it was.
@@ -64,9 +68,11 @@ export function TicketChatScreen() {
 
   useEffect(() => {
     if (scrollAsk === 0) return;
-    const frame = requestAnimationFrame(
-      () => void content.current?.scrollToBottom(250).then(() => alive() && setAtEnd(true)),
-    );
+    // Rows put in above while it scrolls would leave it short of the end: the window waits.
+    const frame = requestAnimationFrame(() => {
+      setAtEnd(false);
+      void content.current?.scrollToBottom(250).then(() => alive() && setAtEnd(true));
+    });
     return () => cancelAnimationFrame(frame);
   }, [scrollAsk, alive]);
 
@@ -116,6 +122,7 @@ export function TicketChatScreen() {
           <ErrorBox error={thread.error} onRetry={() => void load()} />
         ) : (
           <div className="tk-thread">
+            {win.windowed && <div ref={win.edge} className="tk-edge" aria-hidden="true" />}
             {thread.messages.slice(skipped).map((m, i) => (
               <Fragment key={skipped + i}>
                 {win.windowed && i === MARKER_AHEAD && (
