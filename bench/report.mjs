@@ -6,7 +6,8 @@ export const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
+export const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
+const withMet = (row) => ({ ...row, met: row.goal && row.ratio != null ? row.ratio <= row.goal : undefined });
 const sum = (cs, k) => cs.reduce((n, c) => n + c[k], 0);
 
 function jsOf(build, loadedFiles) {
@@ -43,7 +44,61 @@ const timing = (name, app, peer, note, goal) => ({
   note,
 });
 
-export function summarise({ chromium, runs, calibration, cold, switches, pulls, builds }) {
+// A longest task under the long-task threshold is not reported; it counts as the threshold.
+export const LONG_TASK_MS = 50;
+
+/**
+ * Two rows per growth case: the time and the longest main-thread task, each the median of the
+ * large case over the median of the small one. Failed runs are left out and noted.
+ */
+export function growthRows(growth = {}) {
+  return Object.values(growth).flatMap((c) => {
+    const ok = (xs) => xs.filter((x) => !x.error);
+    const [small, large] = [ok(c.samples.small), ok(c.samples.large)];
+    const failed = c.samples.small.length + c.samples.large.length - small.length - large.length;
+    const noLong = [...small, ...large].some((x) => x.longest == null);
+    const longest = (xs) => median(xs.map((x) => x.longest ?? LONG_TASK_MS));
+    const sizes = `${c.sizes[1]} vs ${c.sizes[0]} ${c.unit}`;
+    const row = (name, a, b, goal, note) => ({
+      name,
+      section: 'growth',
+      unit: 'ms',
+      app: a,
+      peer: b,
+      ratio: ratio(a, b),
+      goal,
+      note,
+    });
+    return [
+      row(
+        `${c.name}, ${sizes}`,
+        median(large.map((x) => x.ms)),
+        median(small.map((x) => x.ms)),
+        3,
+        failed ? `${failed} failed runs left out` : undefined,
+      ),
+      row(
+        '  its longest main-thread task',
+        large.length ? longest(large) : null,
+        small.length ? longest(small) : null,
+        2,
+        noLong ? `none over ${LONG_TASK_MS} ms counts as ${LONG_TASK_MS}` : undefined,
+      ),
+    ];
+  });
+}
+
+export function summarise({
+  chromium,
+  runs,
+  calibration,
+  cold,
+  switches,
+  pulls,
+  builds,
+  growth,
+  growthRuns,
+}) {
   const homeSamples = cold.app.map((r) => r.mark);
   const homeDrawn = homeSamples.every((x) => x !== undefined) ? homeSamples : [];
   const js = { app: jsOf(builds.app, cold.app[0].scripts), peer: jsOf(builds.peer, cold.peer[0].scripts) };
@@ -53,7 +108,7 @@ export function summarise({ chromium, runs, calibration, cold, switches, pulls, 
       median(homeDrawn),
       median(cold.peer.map((r) => r.mark)),
       homeDrawn.length ? undefined : "no 'home-data' mark: the home screen is not built yet",
-      1.25,
+      1.0,
     ),
     timing(
       'Cold start → first tab page drawn',
@@ -66,6 +121,7 @@ export function summarise({ chromium, runs, calibration, cold, switches, pulls, 
       median(switches.app.times),
       median(switches.peer.times),
       switches.app.sharedPage ? 'one not-found page serves both tabs: no tab screens yet' : undefined,
+      0.8,
     ),
     timing(
       'Pull-to-refresh → next frame',
@@ -79,7 +135,7 @@ export function summarise({ chromium, runs, calibration, cold, switches, pulls, 
       app: js.app.firstScreen[k],
       peer: js.peer.firstScreen[k],
       ratio: ratio(js.app.firstScreen[k], js.peer.firstScreen[k]),
-      goal: k === 'gzip' ? 1.3 : undefined,
+      goal: k === 'gzip' ? 1.15 : undefined,
       note: k === 'gzip' ? `${js.app.firstScreen.files} and ${js.peer.firstScreen.files} files` : undefined,
     })),
     ...['gzip', 'brotli'].map((k) => ({
@@ -90,14 +146,16 @@ export function summarise({ chromium, runs, calibration, cold, switches, pulls, 
       ratio: ratio(js.app.all[k], js.peer.all[k]),
       note: k === 'gzip' ? `${js.app.all.files} and ${js.peer.all.files} chunks` : undefined,
     })),
-  ];
+    ...growthRows(growth),
+  ].map(withMet);
   return {
     at: new Date().toISOString(),
     chromium,
     runs,
+    growthRuns,
     calibration,
     rows,
-    samples: { cold, switches, pulls },
+    samples: { cold, switches, pulls, growth },
     js,
   };
 }
@@ -107,23 +165,26 @@ const fmt = (v, unit) =>
 
 export function printTable(r) {
   const c = r.calibration;
-  const w = [44, 11, 11, 7, 7];
+  const w = [60, 11, 11, 7, 7, 4];
   const line = (cells) =>
     cells.map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i] ?? 0))).join('  ');
   const out = [
     `Chromium ${r.chromium} at 412x823, CPU throttled ${c.rate}x → BenchmarkIndex ${c.benchmarkIndex.toFixed(0)} ` +
       `(target ${c.target}, unthrottled ${c.unthrottled.toFixed(0)}); medians of ${r.runs} runs each`,
-    line(['', 'Tervalo', 'peer', 'ratio', 'goal']),
-    ...r.rows.map(
-      (x) =>
-        line([
-          x.name,
-          fmt(x.app, x.unit),
-          fmt(x.peer, x.unit),
-          x.ratio == null ? 'n/a' : x.ratio.toFixed(2),
-          x.goal ? `≤${x.goal}` : '',
-        ]) + (x.note ? `  (${x.note})` : ''),
-    ),
+    line(['', 'Tervalo', 'peer', 'ratio', 'goal', 'met']),
+    ...r.rows.flatMap((x, i) => [
+      ...(x.section === 'growth' && r.rows[i - 1]?.section !== 'growth'
+        ? [line([`Growth, medians of ${r.growthRuns} runs each`, 'large', 'small', 'ratio', 'goal', 'met'])]
+        : []),
+      line([
+        x.name,
+        fmt(x.app, x.unit),
+        fmt(x.peer, x.unit),
+        x.ratio == null ? 'n/a' : x.ratio.toFixed(2),
+        x.goal ? `≤${x.goal}` : '',
+        x.met === undefined ? '' : x.met ? 'yes' : 'NO',
+      ]) + (x.note ? `  (${x.note})` : ''),
+    ]),
   ];
   for (const [who, j] of [
     ['Tervalo', r.js.app],

@@ -12,10 +12,14 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/store.mjs';
 import { serveStatic } from '../scripts/static.mjs';
 import { buildApp, ROOT } from './build.mjs';
 import { calibrate } from './calibrate.mjs';
-import { printTable, summarise } from './report.mjs';
+import { runGrowth } from './growth.mjs';
+import { growthRows, printTable, summarise } from './report.mjs';
 import { coldStart, CONTEXT, pullsToRefresh, tabSwitches } from './sessions.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const GROWTH_RUNS = Math.max(3, Number(process.env.BENCH_GROWTH_RUNS ?? 5));
+// BENCH_GROWTH_ONLY=1 measures the growth cases alone and writes nothing (for work on one screen).
+const GROWTH_ONLY = Boolean(process.env.BENCH_GROWTH_ONLY);
 const TARGET_INDEX = 264;
 const PORT = Number(process.env.BENCH_PORT ?? 5290); // the app on PORT, the peer on PORT + 1
 const HOME_MARK_WAIT_MS = 15_000;
@@ -82,7 +86,8 @@ async function main() {
     ours.dispose();
     throw e;
   });
-  const backend = await buildServer({});
+  // Test mode for the growth cases' seeding endpoints; the screens' answers are the same.
+  const backend = await buildServer({ testMode: true });
   const servers = [];
   let browser;
   try {
@@ -108,6 +113,16 @@ async function main() {
     const calContext = await browser.newContext();
     const cal = await calibrate(calContext, TARGET_INDEX, log);
     await calContext.close();
+
+    const env = { browser, rate: cal.rate, appUrl: app.url, backendUrl };
+    if (GROWTH_ONLY) {
+      const growth = await runGrowth(env, GROWTH_RUNS, log);
+      for (const r of growthRows(growth))
+        console.log(
+          `${r.name.padEnd(72)} ${r.app?.toFixed(0)} / ${r.peer?.toFixed(0)} = ${r.ratio?.toFixed(2)} (≤${r.goal})`,
+        );
+      return;
+    }
 
     log('Warming the cache of the home answers…');
     const warm = await warmUp(browser, app);
@@ -146,7 +161,11 @@ async function main() {
       app: await pullsToRefresh(browser, app, cal.rate, RUNS, homeWait),
       peer: await pullsToRefresh(browser, bare, cal.rate, RUNS, HOME_MARK_WAIT_MS),
     };
+    log(`Growth cases at ${cal.rate}x, ${GROWTH_RUNS} runs of each size…`);
+    const growth = await runGrowth(env, GROWTH_RUNS, log);
     const results = summarise({
+      growth,
+      growthRuns: GROWTH_RUNS,
       chromium: browser.version(),
       runs: RUNS,
       calibration: cal,

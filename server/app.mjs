@@ -35,6 +35,7 @@ import iot from './routes/sensors.mjs';
 import services from './routes/services.mjs';
 import community from './routes/community.mjs';
 import claims from './routes/claims.mjs';
+import benchSeed from './routes/bench_seed.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -69,6 +70,7 @@ const modules = [
   services,
   community,
   claims,
+  benchSeed,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

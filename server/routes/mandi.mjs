@@ -1,4 +1,5 @@
 // Today's mandi rates near Sehore against the minimum support price, and the sell advice.
+import { db } from '../store.mjs';
 import { ok, requireUser } from '../http.mjs';
 import { localDay } from './farm_seed.mjs';
 
@@ -6,7 +7,7 @@ const ALIASES = { gehun: 'wheat', gehu: 'wheat', chana: 'gram', soyabean: 'soybe
 
 // [market, district, distanceKm, modal, min, max] in rupees per quintal; null = not reported.
 // Wheat: twelve markets, none above Bhopal (Karond), one below the MSP among the top eight.
-const RATES = {
+export const RATES = {
   wheat: {
     msp: 2425,
     rates: [
@@ -77,7 +78,9 @@ export const keyOf = (crop) => {
 const present = (o) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== null));
 
 function prices(crop) {
-  const table = RATES[keyOf(crop)];
+  const key = keyOf(crop);
+  // db.mandiRates: longer tables a benchmark seeds in test mode (bench_seed.mjs).
+  const table = db.mandiRates?.[key] ? { ...RATES[key], rates: db.mandiRates[key] } : RATES[key];
   if (!table) return { crop, rates: [], dataSource: 'none' };
   const rates = table.rates.map(([market, district, distanceKm, modalPrice, minPrice, maxPrice]) =>
     present({

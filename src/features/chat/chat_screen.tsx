@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { headset, mic, send, sparkles, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
 import { Repo } from '../../core/repo';
@@ -10,6 +10,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { FieldPicker } from '../../widgets/field_picker';
 import { quiet, useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
 import { toast } from '../../widgets/ui';
 import { APOLOGY, askAi, failureText, readAnswer, speechLocale } from './api';
@@ -40,6 +41,7 @@ export function ChatScreen() {
   const [fieldId, setFieldId] = useState<string>();
   const [fields] = useState<Promise<readonly FieldItem[]>>(() => quiet(Repo.fieldItems()));
   const content = useRef<HTMLIonContentElement>(null);
+  const [atEnd, setAtEnd] = useState(true);
   // Speech results and the keyboard arrive outside React's render: they read the latest state here.
   const now = useRef({ input, busy, fieldId });
   now.current = { input, busy, fieldId };
@@ -47,11 +49,17 @@ export function ChatScreen() {
   // After the change is drawn: the list's end, over 250 ms.
   const _down = useCallback(() => {
     requestAnimationFrame(() => {
-      if (alive()) void content.current?.scrollToBottom(250);
+      if (!alive()) return;
+      // Rows put in above while it scrolls would leave it short of the end: the window waits.
+      setAtEnd(false);
+      void content.current?.scrollToBottom(250).then(() => alive() && setAtEnd(true));
     });
   }, [alive]);
 
   useEffect(() => _down(), [messages, busy, _down]);
+  // A long conversation draws its newest messages; earlier ones come as it is scrolled up.
+  const win = useListWindow(messages.length, 30, 30, atEnd);
+  const skipped = messages.length - win.shown;
   useEffect(() => () => Speech.cancel(), []);
 
   const _ask = async (preset?: string) => {
@@ -59,6 +67,8 @@ export function ChatScreen() {
     if (question === '' || now.current.busy) return;
     now.current.busy = true;
     setInput('');
+    // Drawn with the new message, so the window cannot grow before the scroll to the end.
+    setAtEnd(false);
     setMessages((m) => [...m, { text: question, mine: true, sources: [] }]);
     setBusy(true);
     let reply: _Msg;
@@ -72,6 +82,7 @@ export function ChatScreen() {
       if (alive()) setBusy(false);
     }
     if (!alive()) return;
+    setAtEnd(false);
     setMessages((m) => [...m, reply]);
   };
 
@@ -123,8 +134,14 @@ export function ChatScreen() {
             onChange={setFieldId}
           />
           <div className="ch-list" role="log" aria-live="polite">
-            {messages.map((m, i) => (
-              <_Bubble key={i} msg={m} />
+            {win.windowed && <div ref={win.edge} className="ch-edge" aria-hidden="true" />}
+            {messages.slice(skipped).map((m, i) => (
+              <Fragment key={skipped + i}>
+                {win.windowed && i === MARKER_AHEAD && (
+                  <div ref={win.marker} className="ch-marker" aria-hidden="true" />
+                )}
+                <_Bubble msg={m} />
+              </Fragment>
             ))}
             {busy && <IonSpinner name="circular" className="ch-spinner" aria-label={t('loading')} />}
             {messages.length === 1 && (
@@ -179,7 +196,8 @@ export function ChatScreen() {
   );
 }
 
-function _Bubble({ msg }: { msg: _Msg }) {
+// Memoised: a long conversation is not drawn again for each keystroke or new answer.
+const _Bubble = memo(function _Bubble({ msg }: { msg: _Msg }) {
   return (
     <div className={`ch-bubble ${msg.mine ? 'ch-mine' : 'ch-ai'}`}>
       {!msg.mine && (
@@ -194,4 +212,4 @@ function _Bubble({ msg }: { msg: _Msg }) {
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, chevronForward, locationOutline, pieChart, planet, timeOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { Fragment, memo, useCallback, useState } from 'react';
 import { fmtDateTime } from '../../core/format';
 import { ringOf } from '../../core/geo';
 import { BUCKET_COLOR } from '../../core/health';
@@ -10,6 +10,7 @@ import { fieldOf, Repo } from '../../core/repo';
 import { C } from '../../core/theme';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
 import { PolyThumb } from '../../widgets/poly_thumb';
 import { AppCard, ChipBar, Donut, EmptyBox, Load, Pill, Refresher, SectionTitle } from '../../widgets/ui';
@@ -60,7 +61,10 @@ function FieldsBody(p: {
   onFilter: (f: Filter) => void;
   open: (path: string) => void;
 }) {
-  const shown = p.items.filter((i) => passes(i, p.filter));
+  const passing = p.items.filter((i) => passes(i, p.filter));
+  // A farm of hundreds of fields draws the first screenfuls at once and the rest as it scrolls.
+  const win = useListWindow(passing.length);
+  const shown = passing.slice(0, win.shown);
   return (
     <div className="fl-body">
       <IonButton expand="block" className="fl-add" onClick={() => p.open('/fields/add')}>
@@ -70,9 +74,15 @@ function FieldsBody(p: {
       <ChipBar items={chipItems(p.items)} selected={p.filter} onSelect={p.onFilter} />
       {p.items.length === 0 && <EmptyBox icon={locationOutline} text={t('no_fields')} />}
       {shown.map((item, i) => (
-        <FieldCard key={J.s(fieldOf(item).id) ?? `i${i}`} item={item} open={p.open} />
+        <Fragment key={J.s(fieldOf(item).id) ?? `i${i}`}>
+          {win.windowed && i === shown.length - MARKER_AHEAD && (
+            <div ref={win.marker} className="fl-marker" aria-hidden="true" />
+          )}
+          <FieldCard item={item} open={p.open} />
+        </Fragment>
       ))}
-      {p.items.length > 0 && (
+      {win.windowed && <div ref={win.edge} className="fl-marker" aria-hidden="true" />}
+      {p.items.length > 0 && !win.windowed && (
         <>
           <SectionTitle title={t('overall_health')} icon={pieChart} />
           <Overall items={p.items} />
@@ -84,7 +94,8 @@ function FieldsBody(p: {
   );
 }
 
-function FieldCard({ item, open }: { item: JsonMap; open: (path: string) => void }) {
+// Memoised: a window that grows draws only its new cards.
+const FieldCard = memo(function FieldCard({ item, open }: { item: JsonMap; open: (path: string) => void }) {
   const field = fieldOf(item);
   const v = cardView(item);
   const id = J.s(field.id);
@@ -108,7 +119,7 @@ function FieldCard({ item, open }: { item: JsonMap; open: (path: string) => void
       </div>
     </AppCard>
   );
-}
+});
 
 function Overall({ items }: { items: JsonMap[] }) {
   const v = overallView(items);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { createOutline, send, videocam } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api';
 import { J, type JsonMap } from '../../core/json';
@@ -8,6 +8,7 @@ import { t } from '../../core/i18n';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
 import { TextField } from '../../widgets/text_field';
 import { ErrorBox, fmtDateTime, toast } from '../../widgets/ui';
@@ -31,6 +32,8 @@ export function TicketChatScreen() {
   const shown = useRef(0);
   // Bumped when a load changed the number of messages: the thread then moves to its end.
   const [scrollAsk, setScrollAsk] = useState(0);
+  // Earlier messages are drawn on scrolling up only once the thread has been brought to its end.
+  const [atEnd, setAtEnd] = useState(false);
 
   const load = useCallback(
     async (silent = false) => {
@@ -41,7 +44,11 @@ export function TicketChatScreen() {
         const scroll = threadScrolls(shown.current, messages.length);
         shown.current = messages.length;
         setThread({ ticket, messages, loading: false });
-        if (scroll) setScrollAsk((n) => n + 1);
+        if (scroll) {
+          setScrollAsk((n) => n + 1);
+          // Drawn with the new messages, so the window cannot grow before the scroll to the end.
+          setAtEnd(false);
+        }
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         // A failed poll leaves the screen as it was.
@@ -61,9 +68,13 @@ export function TicketChatScreen() {
 
   useEffect(() => {
     if (scrollAsk === 0) return;
-    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    // Rows put in above while it scrolls would leave it short of the end: the window waits.
+    const frame = requestAnimationFrame(() => {
+      setAtEnd(false);
+      void content.current?.scrollToBottom(250).then(() => alive() && setAtEnd(true));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [scrollAsk]);
+  }, [scrollAsk, alive]);
 
   const sendText = async () => {
     const body = text.trim();
@@ -82,6 +93,9 @@ export function TicketChatScreen() {
     }
   };
 
+  // A long thread draws its newest messages at once and earlier ones as it is scrolled up.
+  const win = useListWindow(thread.messages.length, 30, 30, atEnd);
+  const skipped = thread.messages.length - win.shown;
   const title = J.s(thread.ticket.title) || 'Ticket';
   return (
     <IonPage>
@@ -108,8 +122,14 @@ export function TicketChatScreen() {
           <ErrorBox error={thread.error} onRetry={() => void load()} />
         ) : (
           <div className="tk-thread">
-            {thread.messages.map((m, i) => (
-              <Bubble key={i} message={m} />
+            {win.windowed && <div ref={win.edge} className="tk-edge" aria-hidden="true" />}
+            {thread.messages.slice(skipped).map((m, i) => (
+              <Fragment key={skipped + i}>
+                {win.windowed && i === MARKER_AHEAD && (
+                  <div ref={win.marker} className="tk-marker" aria-hidden="true" />
+                )}
+                <Bubble message={m} />
+              </Fragment>
             ))}
             {isClosed(thread.ticket) && <p className="tk-closed">Yeh ticket band ho chuka hai.</p>}
           </div>
@@ -144,13 +164,17 @@ export function TicketChatScreen() {
   );
 }
 
-function Bubble({ message }: { message: JsonMap }) {
-  const mine = isMine(message);
-  return (
-    <div className={`tk-bubble ${mine ? 'tk-bubble-mine' : 'tk-bubble-expert'}`}>
-      {!mine && <div className="tk-bubble-who">Expert</div>}
-      <div className="tk-bubble-body">{J.s(message.body) ?? ''}</div>
-      <div className="tk-bubble-time">{fmtDateTime(message.createdAt)}</div>
-    </div>
-  );
-}
+// Every poll reads the thread anew: a message drawn once is drawn again only when it changed.
+const Bubble = memo(
+  function Bubble({ message }: { message: JsonMap }) {
+    const mine = isMine(message);
+    return (
+      <div className={`tk-bubble ${mine ? 'tk-bubble-mine' : 'tk-bubble-expert'}`}>
+        {!mine && <div className="tk-bubble-who">Expert</div>}
+        <div className="tk-bubble-body">{J.s(message.body) ?? ''}</div>
+        <div className="tk-bubble-time">{fmtDateTime(message.createdAt)}</div>
+      </div>
+    );
+  },
+  (a, b) => ['id', 'sender', 'body', 'createdAt'].every((k) => a.message[k] === b.message[k]),
+);
