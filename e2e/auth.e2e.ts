@@ -311,6 +311,8 @@ test.describe('sign-in by SMS code', () => {
     await page.getByRole('button', { name: 'OTP bhejein' }).click();
     await expect(page.getByRole('heading', { name: 'OTP daalein' })).toBeVisible();
     await expect(field(page, 'Mobile number')).toHaveAttribute('readonly', '');
+    await expect.poll(async () => (await smsCodes(`+91${DEMO.phone}`)).length).toBeGreaterThan(0);
+    const sentBefore = (await smsCodes(`+91${DEMO.phone}`)).length;
     await page.getByRole('button', { name: 'Number badlein' }).click();
     await expect(page.getByRole('heading', { name: 'Apna mobile number daalein' })).toBeVisible();
     await expect(field(page, 'OTP')).toHaveCount(0);
@@ -319,7 +321,8 @@ test.describe('sign-in by SMS code', () => {
     await page.getByRole('button', { name: 'OTP bhejein' }).click();
     await expect(toast(page)).toHaveText('OTP bhej diya gaya');
     await expect(page.getByRole('heading', { name: 'OTP daalein' })).toBeVisible();
-    await expect.poll(async () => (await smsCodes(`+91${DEMO.phone}`)).length).toBeGreaterThan(0);
+    // The first code is void once the second is sent: wait for the second.
+    await expect.poll(async () => (await smsCodes(`+91${DEMO.phone}`)).length).toBeGreaterThan(sentBefore);
     const codes = await smsCodes(`+91${DEMO.phone}`);
     await field(page, 'OTP').fill(codes[codes.length - 1]);
     await page.getByRole('button', { name: 'Verify karein' }).click();
