@@ -212,12 +212,6 @@ test.describe('malformed answers on every route', () => {
               ...logged,
             ];
 
-            console.log(
-              v.path,
-              i,
-              JSON.stringify(variant),
-              current.answers.map((a) => `${a.path} ${a.body.slice(0, 200)}`),
-            );
             if (problems.length) failures.push(report(v, i, variant, problems, current.answers));
             if (stuck) {
               // A page that hangs is replaced, so the walk goes on.
