@@ -92,8 +92,8 @@ async function settle(page: Page, origin: string, busy: () => number): Promise<s
 }
 
 /**
- * The answers' own texts that hold a forbidden word: a text shown as sent, or a map shown as its
- * JSON text (what the lenient reader makes of it), is the backend's word, not the screen's fault.
+ * The answers' own texts that hold a forbidden word: a text shown as sent, or a map or list shown
+ * as its JSON text (what the lenient reader makes of it), is the backend's word, not the screen's.
  */
 function sentTexts(answers: Answer[]): string[] {
   const out = new Set<string>();
@@ -102,7 +102,7 @@ function sentTexts(answers: Answer[]): string[] {
       if (FORBIDDEN.test(v)) out.add(v);
     } else if (v && typeof v === 'object') {
       const text = JSON.stringify(v);
-      if (text.length < 5_000 && FORBIDDEN.test(text)) out.add(text);
+      if (FORBIDDEN.test(text)) out.add(text);
       Object.values(v).forEach(walk);
     }
   };
@@ -114,6 +114,20 @@ function sentTexts(answers: Answer[]): string[] {
     }
   }
   return [...out].sort((a, b) => b.length - a.length);
+}
+
+/** The screen's text without the answers' own texts, also where a screen shows only their start. */
+function withoutSent(text: string, sent: string[]): string {
+  let out = text;
+  for (const s of sent) {
+    const head = s.slice(0, 24);
+    for (let at = out.indexOf(head); at >= 0; at = out.indexOf(head, at)) {
+      let end = at + head.length;
+      while (end < out.length && end - at < s.length && out[end] === s[end - at]) end++;
+      out = `${out.slice(0, at)} ${out.slice(end)}`;
+    }
+  }
+  return out;
 }
 
 /** What is wrong with the screen as it stands. */
@@ -135,8 +149,7 @@ async function faults(page: Page, answers: Answer[]): Promise<string[]> {
     };
   });
   const out: string[] = [];
-  let text = seen.text;
-  for (const sent of sentTexts(answers)) text = text.split(sent).join(' ');
+  const text = withoutSent(seen.text, sentTexts(answers));
   const bad = FORBIDDEN.exec(text);
   if (bad) {
     const at = Math.max(0, bad.index - 60);
@@ -169,7 +182,9 @@ test.describe('malformed answers on every route', () => {
       const { visits, skipped } = await plan(await routeTable(page), await authedGet(backend));
       if (shard === 0)
         for (const s of skipped) test.info().annotations.push({ type: 'skipped route', description: s });
-      const mine = visits.filter((v, i) => (ONLY_ROUTE ? v.route === ONLY_ROUTE : i % SHARDS === shard));
+      const mine = visits.filter((v, i) =>
+        ONLY_ROUTE ? v.route === ONLY_ROUTE && shard === 0 : i % SHARDS === shard,
+      );
       test.skip(mine.length === 0, 'no route of this part');
       test.setTimeout(30_000 + mine.length * RUNS * 4_000);
 

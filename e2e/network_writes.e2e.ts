@@ -37,6 +37,8 @@ type Write = {
 };
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Kharcha darj karein' });
+const droneSheet = (page: Page) => page.getByRole('dialog', { name: /ko book karein$/ });
+const FARM = { latitude: 23.2046, longitude: 77.082 };
 const value = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 
 const WRITES: Write[] = [
@@ -66,6 +68,7 @@ const WRITES: Write[] = [
       await page.getByLabel('Poori jaankari likhein').fill('Niche se peele pad rahe hain');
       return '/tickets';
     },
+    // The sheet closes on "Ticket banao", with what was typed.
     send: (page) => page.getByRole('button', { name: 'Ticket banao' }).click(),
     again: (page) => page.getByRole('button', { name: 'Naya sawal' }),
   },
@@ -119,6 +122,50 @@ const WRITES: Write[] = [
       await expect(page.getByLabel(/^Keemat \(₹ per /)).toHaveValue('2150');
     },
   },
+  {
+    name: 'new field',
+    method: 'POST',
+    async fill(page, backend) {
+      await openAs(page, backend, '/fields/add');
+      const here = page.getByRole('button', { name: 'Meri location jodo (corner)' });
+      const label = page.getByTestId('corner-label');
+      const corners: [number, number][] = [
+        [0, 0],
+        [0, 0.0006],
+        [0.0006, 0.0006],
+      ];
+      for (const [i, [dLat, dLng]] of corners.entries()) {
+        await page
+          .context()
+          .setGeolocation({ latitude: FARM.latitude + dLat, longitude: FARM.longitude + dLng });
+        await here.click();
+        await expect(label).toHaveText(new RegExp(`^${i + 1} corner  •  `));
+      }
+      await page.getByLabel('Khet ka naam (jaise: Khet 1)').fill('Khet 4');
+      return '/fields';
+    },
+    send: (page) => page.getByRole('button', { name: 'Khet Save Karo' }).click(),
+    again: (page) => page.getByRole('button', { name: 'Khet Save Karo' }),
+    async kept(page) {
+      await expect(page.getByTestId('corner-label')).toHaveText(new RegExp(`^3 corner  •  `));
+      await expect(page.getByLabel('Khet ka naam (jaise: Khet 1)')).toHaveValue('Khet 4');
+    },
+  },
+  {
+    name: 'drone booking',
+    method: 'POST',
+    async fill(page, backend) {
+      const id = await demoFieldId(backend);
+      await openAs(page, backend, '/drone-booking');
+      await page.getByLabel('Kaunsa khet?').selectOption(id);
+      await page.getByRole('button', { name: 'Book karein' }).first().click();
+      await droneSheet(page).getByLabel('Zameen (acre)').fill('2');
+      return '/intel/drone-booking';
+    },
+    send: (page) => droneSheet(page).getByRole('button', { name: 'Booking bhejein' }).click(),
+    // The sheet's area and note live only while it is open: it closes on "Booking bhejein".
+    again: (page) => page.getByRole('button', { name: 'Book karein' }).first(),
+  },
 ];
 
 /** Makes the next write to `path` fail as `fault` says. */
@@ -154,6 +201,7 @@ async function breakWrite(page: Page, backend: Backend, w: Write, path: string, 
 }
 
 test.describe('writes on a failing network', () => {
+  test.use({ geolocation: FARM, permissions: ['geolocation'] });
   for (const w of WRITES) {
     for (const fault of FAULTS) {
       test(`${w.name}: ${fault}`, async ({ page, backend }) => {
