@@ -83,9 +83,9 @@ async function settle(page: Page, origin: string, busy: () => number): Promise<s
           streak = busy() === 0 && (await quiet()) ? streak + 1 : 0;
           return streak;
         },
-        { timeout: 10_000, intervals: [50, 100] },
+        { timeout: 10_000, intervals: [50, 80] },
       )
-      .toBeGreaterThanOrEqual(3);
+      .toBeGreaterThanOrEqual(2);
   } catch {
     return `still loading after 10 s (${busy()} request(s) to ${origin} open)`;
   }

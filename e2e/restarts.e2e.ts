@@ -1,14 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import {
   type Backend,
   expect,
   holdRequests,
   installedApp,
+  type LoggedRequest,
   openAs,
   settledLog,
   storeDemoTokens,
   test,
 } from './fixtures';
+import { asDemo } from './field_helpers';
+import { leafJpeg, pickFile } from './photos';
 
 // The app killed and started again (a new page on the same storage) in the middle of work: what
 // was queued is all sent, nothing twice beyond the one write that was on its way, and what the
@@ -124,3 +128,81 @@ test.describe('killed and started again', () => {
     });
   });
 });
+
+// The carbon evidence queue comes with the practice record screen; until that is built in, its
+// restart case waits here, skipped with the reason.
+/** The centre of the demo farmer's first field, where the practice photos are taken. */
+const AT_FIELD = { latitude: 23.20465, longitude: 77.08197 };
+const CARBON_QUEUE = existsSync(new URL('../src/features/carbon/carbon_uploads.ts', import.meta.url));
+
+test.describe('killed and started again, carbon evidence', () => {
+  test.use({ geolocation: AT_FIELD, permissions: ['geolocation'] });
+
+  test('in the middle of the evidence queue: each photo arrives, only the one on its way twice', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    test.skip(!CARBON_QUEUE, 'the carbon evidence upload queue is not in this build yet');
+    const id = await pendingCarbonRecord(backend);
+    await installedApp(page);
+    await openAs(page, backend, `/carbon/${id}`);
+    await expect(page.getByText('Zero Tillage (bina jotai)')).toBeVisible();
+    const waiting = (p: Page) => p.locator('.cr-waiting');
+
+    await context.setOffline(true);
+    for (const n of [1, 2]) {
+      await pickFile(page, page.getByRole('button', { name: 'Photo lein' }), await leafJpeg(page, 96, 72));
+      await expect(waiting(page)).toHaveText(`${n} photo/report internet aane par upload hongi`);
+    }
+    const queued = await storedEvidence(page);
+    expect(queued).toHaveLength(2);
+
+    // The first photo's evidence reaches the backend, and the app is gone before its answer comes.
+    const evidence = `/carbon-credits/${id}/evidence`;
+    await backend.fail({ path: evidence, method: 'POST', hang: true, times: 1 });
+    await startEvidenceQueue(page);
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.injected === 'hang').length)
+      .toBe(1);
+
+    page = await restart(context, page);
+    await installedApp(page);
+    await page.goto(`/carbon/${id}`);
+    await startEvidenceQueue(page);
+    await expect(page.getByText('Zero Tillage (bina jotai)')).toBeVisible();
+    await expect(waiting(page)).toHaveCount(0);
+    const posts = (await settledLog(page, backend)).filter((r) => r.method === 'POST' && r.path === evidence);
+    const taken = (r: LoggedRequest) => (r.body as { capturedAt?: string }).capturedAt;
+    expect(posts.filter((r) => r.injected === undefined).map(taken)).toEqual(queued.map((q) => q.capturedAt));
+    expect(posts.filter((r) => r.injected !== undefined).map(taken)).toEqual([queued[0].capturedAt]);
+    expect(await storedEvidence(page)).toEqual([]);
+  });
+});
+
+/** A pending carbon record of the demo farmer on his first seeded field; its id. */
+async function pendingCarbonRecord(backend: Backend): Promise<string> {
+  const summary = (await asDemo(backend, 'GET', '/fields/summary')) as {
+    items: { field: { id: string; centerLat: number } }[];
+  };
+  const field = summary.items.map((i) => i.field).find((f) => f.centerLat === AT_FIELD.latitude)!;
+  const made = (await backend.call('POST', '/__test/carbon', {
+    records: [{ fieldId: field.id, estimatedTons: 0.74 }],
+  })) as { records: { id: string }[] };
+  return made.records[0].id;
+}
+
+async function storedEvidence(page: Page): Promise<{ capturedAt: string }[]> {
+  return page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('CapacitorStorage.carbon_uploads') ?? '[]') as string[];
+    return list.map((t) => JSON.parse(t) as { capturedAt: string });
+  });
+}
+
+type QueueWindow = { __tv?: { CarbonUploads?: { init(): Promise<void> } } };
+
+async function startEvidenceQueue(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as QueueWindow).__tv?.CarbonUploads !== undefined);
+  await page.evaluate(() => (window as QueueWindow).__tv!.CarbonUploads!.init());
+}
