@@ -113,7 +113,7 @@ const REMOVE = Symbol('remove');
 export function applyEdits(answer: unknown, edits: Edit[]): unknown {
   // The envelope is left alone, so the app still finds its "data"; all within it is fair game.
   const wrapped = !!answer && typeof answer === 'object' && !Array.isArray(answer) && 'data' in answer;
-  const root = { v: structuredClone(wrapped ? (answer).data : answer) as Json };
+  const root = { v: structuredClone(wrapped ? answer.data : answer) as Json };
   for (const e of edits) {
     const all = slots(root);
     const first = e.at % all.length;

@@ -166,6 +166,22 @@ const WRITES: Write[] = [
     // The sheet's area and note live only while it is open: it closes on "Booking bhejein".
     again: (page) => page.getByRole('button', { name: 'Book karein' }).first(),
   },
+  {
+    name: 'profile',
+    method: 'PATCH',
+    async fill(page, backend) {
+      await openAs(page, backend, '/profile/edit');
+      await page.getByLabel('Naam', { exact: true }).fill('Ramesh Kumar Patel');
+      await page.getByLabel('Kul zameen (hectare)').fill('3.25');
+      return '/users/me';
+    },
+    send: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    again: (page) => page.getByRole('button', { name: 'Save', exact: true }),
+    async kept(page) {
+      await expect(page.getByLabel('Naam', { exact: true })).toHaveValue('Ramesh Kumar Patel');
+      await expect(page.getByLabel('Kul zameen (hectare)')).toHaveValue('3.25');
+    },
+  },
 ];
 
 /** Makes the next write to `path` fail as `fault` says. */

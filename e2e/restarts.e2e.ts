@@ -81,6 +81,40 @@ test.describe('killed and started again', () => {
     expect(posts.filter((r) => r.injected !== undefined)).toHaveLength(1);
   });
 
+  test("after a sign-out, the next farmer on the phone never sends or sees the first one's writes", async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await storeDemoTokens(page, backend);
+    await startApp(page);
+    await context.setOffline(true);
+    for (const amount of [450, 1200]) await writeCost(page, amount);
+    await page.evaluate(() =>
+      (window as unknown as { __tv: { session: { logout(): Promise<void> } } }).__tv.session.logout(),
+    );
+
+    // Another farmer signs in on the same phone; the app is killed and started again, online.
+    const other = (await backend.call('POST', '/auth/register', {
+      name: 'Sita Devi',
+      phone: '9123456780',
+      password: 'naya1234',
+      province: 'Bihar, Gaya',
+      cropType: 'Rice',
+    })) as { tokens: { accessToken: string; refreshToken: string } };
+    page = await restart(context, page);
+    await context.setOffline(false);
+    await page.addInitScript((tk) => {
+      localStorage.setItem('capacitor-storage_access', JSON.stringify(tk.accessToken));
+      localStorage.setItem('capacitor-storage_refresh', JSON.stringify(tk.refreshToken));
+    }, other.tokens);
+    await startApp(page);
+    await expect(page.getByRole('heading', { name: /Sita Devi/ })).toBeVisible();
+    await expect(page.getByText('Ramesh Kumar')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+    expect(await costPosts(page, backend)).toEqual([]);
+  });
+
   test.describe('screens that keep nothing while closed', () => {
     test.use({ geolocation: FARM, permissions: ['geolocation'] });
 
