@@ -207,10 +207,11 @@ test.describe('malformed answers on every route', () => {
       watch(page);
 
       const failures: string[] = [];
+      let down = false;
       for (const v of mine) {
         const variants = variantsFor(SEED, v.route, RUNS);
         for (const [i, variant] of variants.entries()) {
-          if (ONLY_VARIANT !== undefined && i !== ONLY_VARIANT) continue;
+          if (down || (ONLY_VARIANT !== undefined && i !== ONLY_VARIANT)) continue;
           await test.step(`${v.path} #${i}`, async () => {
             await enter(page, v.state);
             current = { variant, answers: [] };
@@ -231,7 +232,13 @@ test.describe('malformed answers on every route', () => {
             if (stuck) {
               // A page that hangs is replaced, so the walk goes on.
               await page.close().catch(() => undefined);
-              page = await context.newPage();
+              const next = await context.newPage().catch(() => undefined);
+              if (!next) {
+                failures.push(`the browser went down after ${v.path} #${i}: the walk stops here`);
+                down = true;
+                return;
+              }
+              page = next;
               watch(page);
             }
           });

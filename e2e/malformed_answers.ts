@@ -55,6 +55,7 @@ const NAN_TEXTS = ['NaN', '12abc', '1.2.3', '4,5', '', ' ', '-', '1e999', 'Infin
 const LONG = `${'बहुत लम्बा नाम 🌾 '.repeat(60)}Lorem-ipsum-dolor-sit-amet-consectetur-${'x'.repeat(400)}`;
 const UNICODE = ['🌾 किसान खेत 👩🏽‍🌾', 'गेहूँ', '✔︎ ₹ — …', '👨‍👩‍👧‍👦'];
 const HUGE = 150;
+const MAX_ANSWER = 400_000;
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 type Slot = { parent: Json[] | { [k: string]: Json } | null; key: string | number; value: Json };
@@ -115,6 +116,7 @@ export function applyEdits(answer: unknown, edits: Edit[]): unknown {
   const wrapped = !!answer && typeof answer === 'object' && !Array.isArray(answer) && 'data' in answer;
   const root = { v: structuredClone(wrapped ? answer.data : answer) as Json };
   for (const e of edits) {
+    const before = structuredClone(root.v);
     const all = slots(root);
     const first = e.at % all.length;
     // One huge list in an answer is enough; a huge list of huge lists only measures the test's memory.
@@ -129,6 +131,8 @@ export function applyEdits(answer: unknown, edits: Edit[]): unknown {
       else if (s.parent === (root as unknown)) root.v = null;
       else delete parent[s.key];
     }
+    // Huge lists inside huge lists would measure the test's memory, not the app.
+    if (JSON.stringify(root.v).length > MAX_ANSWER) root.v = before;
   }
   return wrapped ? { ...(answer as object), data: root.v } : root.v;
 }

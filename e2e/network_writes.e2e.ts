@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, openAs, test } from './fixtures';
+import { type Backend, expect, openAs, settledLog, test } from './fixtures';
 import { asDemo, demoFieldId, top } from './field_helpers';
 
 // Every screen with a write, under the four ways a farmer's network fails a write: no answer
@@ -232,6 +232,11 @@ test.describe('writes on a failing network', () => {
         }
         await expect(w.again(page)).toBeEnabled();
         await w.kept?.(page);
+        // One tap, one request: nothing is sent again behind the farmer's back, a 429 least of all.
+        const sent = (await settledLog(page, backend)).filter(
+          (r) => r.method === w.method && r.path === path,
+        );
+        expect(sent).toHaveLength(1);
       });
     }
   }
