@@ -31,6 +31,10 @@ import soil from './routes/soil.mjs';
 import carbon from './routes/carbon.mjs';
 import cropIntel from './routes/crop_intel.mjs';
 import fieldServices from './routes/field_services.mjs';
+import iot from './routes/sensors.mjs';
+import services from './routes/services.mjs';
+import community from './routes/community.mjs';
+import claims from './routes/claims.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
@@ -61,6 +65,10 @@ const modules = [
   satintel,
   cropIntel,
   fieldServices,
+  iot,
+  services,
+  community,
+  claims,
 ];
 
 export async function buildServer({ testMode = false, logger = false } = {}) {

@@ -70,10 +70,14 @@ export async function main(): Promise<void> {
   // Both reads go out now rather than after the first frame: on a slow network each is a round trip
   // the farmer would otherwise wait for in turn.
   const booting = session.bootstrap();
-  if (__TEST_BUILD__)
-    Object.assign(window, {
-      __tv: { session, Api, AppState, Outbox, AlertNotifier, routes: routePaths() },
-    });
+  if (__TEST_BUILD__) {
+    const tv = { session, Api, AppState, Outbox, AlertNotifier, routes: routePaths() };
+    Object.assign(window, { __tv: tv });
+    // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
+    void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>
+      Object.assign(tv, { CarbonUploads }),
+    );
+  }
   if (Api.i.accessToken !== undefined && ['/', '/home'].includes(location.pathname)) Repo.warmHome();
   // A session known before the first render starts on its landing screen, with no splash screen to
   // draw and then replace; the boot splash stands until then. A slow answer gets the splash screen.

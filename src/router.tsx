@@ -161,6 +161,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/insurance/:id',
+    element: lazyPage(
+      () => import('./features/lifecycle/insurance_claims_screen'),
+      (m) => m.InsuranceClaimsRoute,
+    ),
+  },
+  {
     path: '/fields/add',
     element: lazyPage(
       () => import('./features/fields/add_field_screen'),
@@ -280,6 +287,13 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/iot',
+    element: lazyPage(
+      () => import('./features/iot/iot_screen'),
+      (m) => m.IotScreen,
+    ),
+  },
+  {
     path: '/mandi-alerts',
     element: lazyPage(
       () => import('./features/mandi_alerts/mandi_alerts_screen'),
@@ -322,10 +336,24 @@ const rootRoutes: RouteDef[] = [
     ),
   },
   {
+    path: '/carbon/payout',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_payout_screen'),
+      (m) => m.CarbonPayoutScreen,
+    ),
+  },
+  {
     path: '/carbon/enroll',
     element: lazyPage(
       () => import('./features/carbon/carbon_enroll_screen'),
       (m) => m.CarbonEnrollScreen,
+    ),
+  },
+  {
+    path: '/carbon/:id',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_record_screen'),
+      (m) => m.CarbonRecordRoute,
     ),
   },
   {
@@ -347,6 +375,35 @@ const rootRoutes: RouteDef[] = [
     element: lazyPage(
       () => import('./features/market/my_orders_screen'),
       (m) => m.MyOrdersScreen,
+    ),
+  },
+  {
+    path: '/services',
+    element: lazyPage(
+      () => import('./features/services/services_screen'),
+      (m) => m.ServicesScreen,
+    ),
+  },
+  {
+    path: '/community',
+    element: lazyPage(
+      () => import('./features/services/community_screen'),
+      (m) => m.CommunityScreen,
+    ),
+  },
+  {
+    path: '/claims',
+    element: lazyPage(
+      () => import('./features/services/claims_screen'),
+      (m) => m.ClaimsScreen,
+    ),
+  },
+  // After every "/carbon/…" route: its own optional segment would take their paths.
+  {
+    path: '/carbon',
+    element: lazyPage(
+      () => import('./features/carbon/carbon_screen'),
+      (m) => m.CarbonScreen,
     ),
   },
   ...(__TEST_BUILD__

@@ -95,6 +95,9 @@ function historyErrors(history) {
 
 export default async function carbon(app, opts = {}) {
   if (opts.testMode) testCarbon(app);
+  recordRoutes(app);
+  consentChangeRoutes(app);
+  payoutAccountRoutes(app);
 
   app.get('/carbon-credits/practices', { preHandler: requireUser }, async () =>
     ok({ tonsPerHaPerYear: TONS_PER_HA_PER_YEAR }),
@@ -182,7 +185,8 @@ export default async function carbon(app, opts = {}) {
 
 /**
  * Test mode only: POST /__test/carbon puts the demo farmer (or userId) where a test needs him:
- * consent (an object, or null to leave), baselines {fieldId: history}, records, payouts, account.
+ * consent (an object, or null to leave), baselines {fieldId: history}, records, updates of records
+ * (statuses, evidence, "modelJson"), soil samples {recordId, ...}, payouts {recordId, ...}, account.
  */
 function testCarbon(app) {
   app.post('/__test/carbon', async (req) => {
@@ -212,10 +216,378 @@ function testCarbon(app) {
       userId,
     }));
     db.carbonRecords.push(...records);
+    // Changes to records already there: {id, status, evidenceMeta, modelJson, ...}.
+    for (const u of Array.isArray(b.updates) ? b.updates : []) {
+      const r = db.carbonRecords.find((x) => x.id === u?.id);
+      if (r) Object.assign(r, { ...u, id: r.id, userId: r.userId });
+    }
+    for (const s of Array.isArray(b.soilSamples) ? b.soilSamples : [])
+      db.carbonSoilSamples.push({ id: newId('cs'), isBaseline: false, ...s });
     for (const p of Array.isArray(b.payouts) ? b.payouts : [])
       db.carbonPayouts.push({ id: newId('cp'), ...p, userId });
     if (b.payoutAccount === null) db.carbonPayoutAccounts.delete(userId);
     else if (isMap(b.payoutAccount)) db.carbonPayoutAccounts.set(userId, { ...b.payoutAccount });
+    // The reviewer's verdict on the saved account: {status, note}.
+    const account = db.carbonPayoutAccounts.get(userId);
+    if (account && isMap(b.kyc)) {
+      account.kycStatus = b.kyc.status ?? account.kycStatus;
+      account.kycNote = b.kyc.note ?? null;
+    }
+    // {payoutCount: n} adds n payouts of the user's first record (alternately paid and to receive).
+    const count = Number.isInteger(b.payoutCount) ? Math.min(b.payoutCount, 100) : 0;
+    const paidFor = db.carbonRecords.find((r) => r.userId === userId);
+    for (let i = 0; i < count; i++)
+      db.carbonPayouts.push({
+        id: newId('cp'),
+        userId,
+        recordId: paidFor?.id ?? null,
+        tons: 0.1 + i / 100,
+        farmerSharePct: REVENUE_SHARE_PCT,
+        status: i % 2 === 0 ? 'PAID' : 'PENDING',
+        paidAt: i % 2 === 0 ? new Date(Date.UTC(2025, 2, 5 + i)).toISOString() : null,
+        netLocal: 10 + i,
+        tdsLocal: i % 2 === 0 ? 1 : 0,
+      });
     return ok({ records: records.map(publicRecord) });
+  });
+}
+
+// ---- Practice records: the farmer's list, earnings, MRV evidence, soil samples, renewal and withdrawal.
+// Data: db.carbonSoilSamples (list, each with recordId); evidence lives in each record's evidenceMeta.
+
+onSeed((d) => {
+  d.carbonSoilSamples = [];
+});
+
+/** What a credit fetches, in rupees per tonne, before the farmer's share. */
+const PRICE_PER_TON_LOCAL = 1600;
+const LOCKED = ['ISSUED', 'SOLD', 'PAID', 'REJECTED'];
+const RENEWABLE = ['VERIFIED', 'ISSUED', 'SOLD', 'PAID'];
+const EVIDENCE_KINDS = ['PHOTO', 'SOIL_REPORT'];
+const TOO_FAR_M = 300;
+const OLD_AFTER_MS = 7 * 24 * 3600 * 1000;
+/** Phone clocks run a little ahead; a photo is "from the future" only beyond this. */
+const CLOCK_SLACK_MS = 10 * 60 * 1000;
+const MEDIA_KEY = /^\/?media\/([a-z0-9-]+\.jpg)$/;
+
+const round = (n, digits) => Math.round(n * 10 ** digits) / 10 ** digits;
+const sum = (list, of) => list.reduce((t, x) => t + (typeof of(x) === 'number' ? of(x) : 0), 0);
+
+function metersBetween(aLat, aLng, bLat, bLng) {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLng = (bLng - aLng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
+/** The caller's own record, else undefined after a 404 (another's is not told apart from none). */
+function ownRecord(req, reply) {
+  const r = db.carbonRecords.find((x) => x.id === req.params.id && x.userId === req.user.id);
+  if (!r) return void fail(reply, 404, 'Record nahi mila');
+  return r;
+}
+
+/** Undefined after a 409 when the record takes no more evidence. */
+function openRecord(req, reply) {
+  const r = ownRecord(req, reply);
+  if (!r) return undefined;
+  if (LOCKED.includes(r.status)) return void fail(reply, 409, 'Is record mein ab badlav nahi ho sakta');
+  return r;
+}
+
+const isTime = (v) => typeof v === 'string' && v !== '' && !Number.isNaN(Date.parse(v));
+
+/** Why the evidence would not count: GPS and distance for photos, the capture time for both. */
+function evidenceFlags(record, b) {
+  const flags = [];
+  let distanceM = null;
+  if (b.kind === 'PHOTO') {
+    const f = db.fields.get(record.fieldId);
+    if (typeof b.lat !== 'number' || typeof b.lng !== 'number') flags.push('NO_GPS');
+    else if (f && typeof f.centerLat === 'number' && typeof f.centerLng === 'number') {
+      distanceM = Math.round(metersBetween(b.lat, b.lng, f.centerLat, f.centerLng));
+      if (distanceM > TOO_FAR_M) flags.push('TOO_FAR');
+    }
+  }
+  if (!isTime(b.capturedAt)) flags.push('NO_DATE');
+  else {
+    const age = Date.now() - Date.parse(b.capturedAt);
+    if (age > OLD_AFTER_MS) flags.push('OLD');
+    if (age < -CLOCK_SLACK_MS) flags.push('FUTURE');
+  }
+  return { flags, distanceM };
+}
+
+function soilErrors(b) {
+  const e = {};
+  if (!Number.isInteger(b.depthCm) || b.depthCm <= 0) e.depthCm = ['Gehrai poore cm mein, 0 se zyada'];
+  if (typeof b.socPercent !== 'number' || !(b.socPercent > 0 && b.socPercent <= 100))
+    e.socPercent = ['SOC 0 se zyada aur 100 tak'];
+  if (b.bulkDensity !== undefined && (typeof b.bulkDensity !== 'number' || !(b.bulkDensity > 0)))
+    e.bulkDensity = ['Bulk density 0 se zyada'];
+  if (!isTime(b.sampledAt)) e.sampledAt = ['Sample ki tareekh chahiye'];
+  if (b.labName !== undefined && typeof b.labName !== 'string') e.labName = ['Lab ka naam text ho'];
+  if (typeof b.isBaseline !== 'boolean') e.isBaseline = ['Haan ya nahi'];
+  return Object.keys(e).length ? e : undefined;
+}
+
+function publicPayout(p) {
+  const r = db.carbonRecords.find((x) => x.id === p.recordId);
+  const { userId: _u, recordId, ...rest } = p;
+  return { ...rest, record: { id: recordId ?? null, practice: r?.practice ?? null } };
+}
+
+function earningsOf(user) {
+  const records = db.carbonRecords.filter((r) => r.userId === user.id);
+  const payouts = db.carbonPayouts.filter((p) => p.userId === user.id);
+  const counting = records.filter((r) => r.status !== 'REJECTED');
+  return {
+    symbol: '₹',
+    estimatedLocal: round(
+      sum(counting, (r) => r.estimatedTons) * PRICE_PER_TON_LOCAL * (REVENUE_SHARE_PCT / 100),
+      2,
+    ),
+    verifiedTons: round(
+      sum(records, (r) => r.verifiedTons),
+      3,
+    ),
+    issuedTons: round(
+      sum(records, (r) => r.netTons),
+      3,
+    ),
+    pendingNetLocal: round(
+      sum(
+        payouts.filter((p) => p.status !== 'PAID'),
+        (p) => p.netLocal,
+      ),
+      2,
+    ),
+    paidNetLocal: round(
+      sum(
+        payouts.filter((p) => p.status === 'PAID'),
+        (p) => p.netLocal,
+      ),
+      2,
+    ),
+    payoutAccount: maskedPayoutAccount(user.id),
+    payouts: payouts.map(publicPayout),
+  };
+}
+
+function recordRoutes(app) {
+  const auth = { preHandler: requireUser };
+
+  app.get('/carbon-credits', auth, async (req) => ({
+    data: { records: db.carbonRecords.filter((r) => r.userId === req.user.id).map(publicRecord) },
+  }));
+
+  app.get('/carbon-credits/earnings', auth, async (req) => ok(earningsOf(req.user)));
+
+  app.get('/carbon-credits/:id/sampling-plan', auth, async (req, reply) => {
+    const r = ownRecord(req, reply);
+    if (!r) return reply;
+    return ok({
+      samplePointsPerRound: 5,
+      depthsCm: [30],
+      notes: ['Khet ke chaaron kone aur beech se sample lein', 'Har saal usi mausam mein, usi jagah se'],
+    });
+  });
+
+  app.get('/carbon-credits/:id/soil-samples', auth, async (req, reply) => {
+    const r = ownRecord(req, reply);
+    if (!r) return reply;
+    return ok(db.carbonSoilSamples.filter((s) => s.recordId === r.id).map(({ recordId: _r, ...s }) => s));
+  });
+
+  app.post('/carbon-credits/:id/soil-samples', auth, async (req, reply) => {
+    const r = openRecord(req, reply);
+    if (!r) return reply;
+    const b = isMap(req.body) ? req.body : {};
+    const errors = soilErrors(b);
+    if (errors) return fieldErrors(reply, errors);
+    const sample = {
+      id: newId('cs'),
+      recordId: r.id,
+      sampledAt: new Date(b.sampledAt).toISOString(),
+      depthCm: b.depthCm,
+      socPercent: b.socPercent,
+      ...(b.bulkDensity !== undefined ? { bulkDensity: b.bulkDensity } : {}),
+      ...(b.labName?.trim() ? { labName: b.labName.trim() } : {}),
+      isBaseline: b.isBaseline,
+    };
+    db.carbonSoilSamples.push(sample);
+    const { recordId: _r, ...shown } = sample;
+    return reply.code(201).send(ok(shown));
+  });
+
+  app.put('/carbon-credits/:id/mrv', auth, async (req, reply) => {
+    const r = openRecord(req, reply);
+    if (!r) return reply;
+    const b = isMap(req.body) ? req.body : {};
+    const keys = ['practicePhoto', 'soilSample', 'biomassScan'];
+    const errors = Object.fromEntries(
+      keys.filter((k) => typeof b[k] !== 'boolean').map((k) => [k, ['true ya false']]),
+    );
+    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+    r.mrvChecklist = Object.fromEntries(keys.map((k) => [k, b[k]]));
+    return ok({ record: publicRecord(r) });
+  });
+
+  app.post('/carbon-credits/:id/evidence', auth, async (req, reply) => {
+    const r = openRecord(req, reply);
+    if (!r) return reply;
+    const b = isMap(req.body) ? req.body : {};
+    const m = typeof b.path === 'string' ? MEDIA_KEY.exec(b.path) : null;
+    const media = m ? db.mediaFiles.get(m[1]) : undefined;
+    const errors = {};
+    if (!media || media.userId !== req.user.id) errors.path = ['Pehle photo upload karein'];
+    if (!EVIDENCE_KINDS.includes(b.kind)) errors.kind = ['PHOTO ya SOIL_REPORT'];
+    for (const k of ['lat', 'lng'])
+      if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isFinite(b[k])))
+        errors[k] = ['Number ho'];
+    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+    const { flags, distanceM } = evidenceFlags(r, b);
+    r.evidenceMeta.push({
+      kind: b.kind,
+      path: b.path,
+      flags,
+      capturedAt: isTime(b.capturedAt) ? new Date(b.capturedAt).toISOString() : null,
+      distanceM,
+      receivedAt: new Date().toISOString(),
+    });
+    return ok({ accepted: flags.length === 0, flags });
+  });
+
+  app.post('/carbon-credits/:id/renew', auth, async (req, reply) => {
+    const r = ownRecord(req, reply);
+    if (!r) return reply;
+    if (!RENEWABLE.includes(r.status) || (typeof r.reversedTons === 'number' && r.reversedTons > 0))
+      return fail(reply, 409, 'Ye practice abhi renew nahi ho sakti');
+    const vintage = Number(r.vintage) + 1;
+    const twice = db.carbonRecords.some(
+      (x) => x.fieldId === r.fieldId && x.practice === r.practice && Number(x.vintage) === vintage,
+    );
+    if (twice) return fail(reply, 409, 'Agle saal ke liye pehle se enroll hai');
+    const next = {
+      id: newId('cr'),
+      userId: r.userId,
+      fieldId: r.fieldId,
+      status: 'PENDING',
+      practice: r.practice,
+      vintage,
+      estimatedTons: r.estimatedTons,
+      mrvChecklist: { practicePhoto: false, soilSample: false, biomassScan: false },
+      evidenceMeta: [],
+      modelJson: { ok: false, reason: 'Abhi mitti ka koi namoona nahi' },
+      renewedFrom: r.id,
+      createdAt: new Date().toISOString(),
+    };
+    db.carbonRecords.push(next);
+    return reply.code(201).send(ok({ record: publicRecord(next) }));
+  });
+
+  app.delete('/carbon-credits/:id', auth, async (req, reply) => {
+    const r = ownRecord(req, reply);
+    if (!r) return reply;
+    if (r.status !== 'PENDING') return fail(reply, 409, 'Sirf jaanch se pehle hataya ja sakta hai');
+    db.carbonRecords = db.carbonRecords.filter((x) => x !== r);
+    db.carbonSoilSamples = db.carbonSoilSamples.filter((s) => s.recordId !== r.id);
+    return ok({ deleted: true });
+  });
+}
+
+// ---- Consent changes after signing, and the payout account ----
+
+function consentChangeRoutes(app) {
+  app.put('/carbon-credits/consent/data-sharing', { preHandler: requireUser }, async (req, reply) => {
+    const allow = isMap(req.body) ? req.body.allow : undefined;
+    if (typeof allow !== 'boolean') return fieldErrors(reply, { allow: ['Haan ya nahi chunein'] });
+    const c = db.carbonConsent.get(req.user.id);
+    if (!c) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
+    c.auditorDataSharing = allow;
+    return ok({ auditorDataSharing: allow });
+  });
+
+  // Leaving withdraws what is still pending; verified and later records stay under the agreement.
+  app.post('/carbon-credits/consent/revoke', { preHandler: requireUser }, async (req, reply) => {
+    if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
+    db.carbonConsent.delete(req.user.id);
+    const mine = (r) => r.userId === req.user.id;
+    const withdrawn = db.carbonRecords.filter((r) => mine(r) && r.status === 'PENDING').length;
+    db.carbonRecords = db.carbonRecords.filter((r) => !mine(r) || r.status !== 'PENDING');
+    return ok({ signed: false, withdrawn });
+  });
+}
+
+const UPI_ID = /^[A-Za-z0-9._-]{2,}@[A-Za-z]{2,}$/;
+const ACCOUNT_NUMBER = /^\d{9,18}$/;
+const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
+const text = (v) => (typeof v === 'string' ? v.trim() : undefined);
+const last4 = (v) => (typeof v === 'string' && v.length > 0 ? v.slice(-4) : undefined);
+
+/** The account as the app may see it: never a full account number or PAN. */
+export function maskedPayoutAccount(userId) {
+  const a = db.carbonPayoutAccounts.get(userId);
+  if (!a) return null;
+  const pan = last4(a.pan) ?? a.panLast4;
+  return {
+    method: a.method,
+    holderName: a.holderName,
+    ...(a.method === 'UPI'
+      ? { upiId: a.upiId }
+      : { bankName: a.bankName ?? null, accountLast4: last4(a.accountNumber) ?? a.accountLast4 ?? null }),
+    ...(a.method === 'UPI' ? {} : { ifsc: a.ifsc ?? null }),
+    ...(pan ? { panLast4: pan } : {}),
+    kycStatus: a.kycStatus ?? 'PENDING',
+    kycNote: a.kycNote ?? null,
+  };
+}
+
+/** The checked account of a PUT body, or its field errors. */
+function payoutAccountOf(b) {
+  const errors = {};
+  const method = b.method;
+  if (method !== 'UPI' && method !== 'BANK') errors.method = ['UPI ya BANK chunein'];
+  const holderName = text(b.holderName) ?? '';
+  if (!holderName) errors.holderName = ['Khata dhaarak ka naam likhein'];
+  const account = { method, holderName };
+  if (method === 'UPI') {
+    account.upiId = text(b.upiId) ?? '';
+    if (!UPI_ID.test(account.upiId)) errors.upiId = ['UPI ID name@bank jaisi honi chahiye'];
+  }
+  if (method === 'BANK') {
+    account.accountNumber = text(b.accountNumber) ?? '';
+    if (!ACCOUNT_NUMBER.test(account.accountNumber))
+      errors.accountNumber = ['Khata number 9 se 18 ank ka hona chahiye'];
+    account.ifsc = (text(b.ifsc) ?? '').toUpperCase();
+    if (!IFSC.test(account.ifsc)) errors.ifsc = ['IFSC galat hai (jaise SBIN0001234)'];
+    const bankName = text(b.bankName);
+    if (bankName) account.bankName = bankName;
+  }
+  if (b.pan !== undefined) {
+    account.pan = (text(b.pan) ?? '').toUpperCase();
+    if (!PAN.test(account.pan)) errors.pan = ['PAN galat hai (jaise ABCDE1234F)'];
+  }
+  return Object.keys(errors).length ? { errors } : { account };
+}
+
+function payoutAccountRoutes(app) {
+  app.get('/carbon-credits/payout-account', { preHandler: requireUser }, async (req) =>
+    ok(maskedPayoutAccount(req.user.id)),
+  );
+
+  app.put('/carbon-credits/payout-account', { preHandler: requireUser }, async (req, reply) => {
+    const { account, errors } = payoutAccountOf(isMap(req.body) ? req.body : {});
+    if (errors) return fieldErrors(reply, errors);
+    // Every change is checked again before money goes there.
+    db.carbonPayoutAccounts.set(req.user.id, {
+      ...account,
+      kycStatus: 'PENDING',
+      kycNote: null,
+      updatedAt: new Date().toISOString(),
+    });
+    return ok(maskedPayoutAccount(req.user.id));
   });
 }

@@ -1,9 +1,12 @@
 // A field's crop journey: its season's stages and yield outlook (made from the field's crop), the
-// farm work the farmer logged and its measured effect. Data: db.actionOutcomes (field id -> list,
-// filled on first use).
+// farm work the farmer logged and its measured effect, and its insurance claims with their
+// evidence PDFs. Data: db.actionOutcomes and db.insuranceClaims (field id -> list, filled on
+// first use).
 import { db, onSeed } from '../store.mjs';
-import { fieldErrors, ok, requireUser } from '../http.mjs';
-import { ownField } from '../field_access.mjs';
+import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { fieldsOf, ownField } from '../field_access.mjs';
+import { claimErrors, claimPdfLines, claimsOf, newClaim } from './crop_claims.mjs';
+import { onePagePdf } from './field_page.mjs';
 
 const KINDS = ['SOWING', 'IRRIGATION_ROUND', 'FERTILIZE', 'SCOUT', 'HARVEST', 'OTHER'];
 const DAY = 24 * 3600 * 1000;
@@ -12,6 +15,7 @@ const dayIso = (offsetDays) => new Date(Date.now() + offsetDays * DAY).toISOStri
 
 onSeed((d) => {
   d.actionOutcomes = new Map();
+  d.insuranceClaims = new Map();
 });
 
 // [stageName, status, calendarKind, dasFrom, dasTo, actualNdvi, min, max, actionEnglish]
@@ -165,5 +169,33 @@ export default async function cropIntel(app) {
     if (b.notes?.trim()) outcome.notes = b.notes.trim();
     outcomesOf(f).push(outcome);
     return reply.code(201).send(ok({ outcome }));
+  });
+
+  app.get('/crop-intel/:id/insurance-claims', auth, async (req, reply) => {
+    const f = ownField(req, reply);
+    return f ? ok({ claims: claimsOf(f) }) : reply;
+  });
+
+  app.post('/crop-intel/:id/insurance-pdf', auth, async (req, reply) => {
+    const f = ownField(req, reply);
+    if (!f) return reply;
+    const b = req.body ?? {};
+    const errors = claimErrors(b);
+    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+    const { claim, canFileClaim } = newClaim(f, b);
+    claimsOf(f).unshift(claim);
+    return reply.code(201).send(ok({ claimId: claim.id, status: claim.status, canFileClaim }));
+  });
+
+  app.get('/crop-intel/claims/:claimId/pdf', auth, async (req, reply) => {
+    // Only a claim of one of the caller's own fields is found.
+    const f = fieldsOf(req.user).find((x) => claimsOf(x).some((c) => c.id === req.params.claimId));
+    if (!f) return fail(reply, 404, 'Claim nahi mila');
+    const claim = claimsOf(f).find((c) => c.id === req.params.claimId);
+    const lang = req.query?.lang === 'en' ? 'en' : 'hi';
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="claim-${claim.id}.pdf"`)
+      .send(onePagePdf(claimPdfLines(f, claim, lang)));
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { J, parseNum, roundHalfAway } from './json';
+import { J, parseNum, parseWhole, roundHalfAway } from './json';
 
 describe('J', () => {
   it('reads leniently', () => {
@@ -42,5 +42,21 @@ describe('numbers', () => {
 
   it('parseNum refuses partial numbers', () => {
     expect([parseNum('3'), parseNum('-2.5e3'), parseNum('.5'), parseNum('5.')]).toEqual([3, -2500, 0.5, 5]);
+  });
+
+  it.each([
+    ['30', 30],
+    [' 30 ', 30],
+    ['-4', -4],
+    ['007', 7],
+    ['30.5', undefined],
+    ['30.', undefined],
+    ['3e1', undefined],
+    ['1,0', undefined],
+    ['', undefined],
+    ['12abc', undefined],
+    ['99999999999999999999', undefined],
+  ])('parseWhole(%j) is %s', (text, n) => {
+    expect(parseWhole(text)).toBe(n);
   });
 });

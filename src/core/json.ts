@@ -16,6 +16,14 @@ export function parseNum(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Strict whole-number text: "30" and " 30 " are 30; "30.5", "3e1", "" and "1,0" are not. */
+export function parseWhole(text: string): number | undefined {
+  const s = text.trim();
+  if (!/^[+-]?\d+$/.test(s)) return undefined;
+  const n = Number(s);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** Nearest whole number, halves away from zero (Math.round sends -0.5 to -0). */
 export function roundHalfAway(n: number): number {
   const r = Math.sign(n) * Math.round(Math.abs(n));

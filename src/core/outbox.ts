@@ -238,6 +238,11 @@ export class Outbox {
     return id;
   }
 
+  /** The account the stored tokens belong to, for other queues that give their entries an owner. */
+  static account(): string | undefined {
+    return Outbox._account();
+  }
+
   /** The account the stored tokens belong to; undefined when signed out or not yet known. */
   private static _account(): string | undefined {
     if (Api.i.accessToken === undefined) return undefined;

@@ -104,18 +104,35 @@ describe('cached reads', () => {
     ['carbonPractices', () => Repo.carbonPractices(), '/carbon-credits/practices'],
     ['carbonRecords', () => Repo.carbonRecords(), '/carbon-credits'],
     ['carbonEarnings', () => Repo.carbonEarnings(), '/carbon-credits/earnings'],
+    ['carbonSamplingPlan', () => Repo.carbonSamplingPlan('r1'), '/carbon-credits/r1/sampling-plan'],
+    ['carbonSoilSamples', () => Repo.carbonSoilSamples('r1'), '/carbon-credits/r1/soil-samples'],
   ])('%s is a cached read', async (_n, read, path) => {
     await be.fail({ path, status: 200, body: { data: { n: 1 } }, times: 1 });
     await read();
     expect(be.prefs.data.get(`c:${path}?`)).toBe('{"n":1}');
   });
 
+  it('the carbon consent is kept per language and served offline', async () => {
+    await be.fail({
+      path: '/carbon-credits/consent',
+      status: 200,
+      body: { data: { signed: true } },
+      times: 1,
+    });
+    await Repo.carbonConsent('hi');
+    expect(be.prefs.data.get('c:/carbon-credits/consent?{lang: hi}')).toBe('{"signed":true}');
+    const online = offline();
+    try {
+      expect(await Repo.carbonConsent('hi')).toEqual({ signed: true });
+      await expect(Repo.carbonConsent('en')).rejects.toBeInstanceOf(ApiException);
+    } finally {
+      online();
+    }
+  });
+
   it('the carbon reads that must be fresh store nothing', async () => {
     await be.fail({ path: '/carbon-credits*', status: 200, body: { data: { n: 1 } } });
-    await Repo.carbonConsent('hi');
     await Repo.carbonBaseline('f1');
-    await Repo.carbonSamplingPlan('r1');
-    await Repo.carbonSoilSamples('r1');
     await Repo.carbonPayoutAccount();
     expect([...be.prefs.data.keys()].filter((k) => k.startsWith('c:/carbon'))).toEqual([]);
   });

@@ -135,8 +135,9 @@ export const Repo = {
     return J.m(await cached('/carbon-credits/practices'));
   },
 
+  // Cached so that the carbon dashboard still opens at a field without network.
   async carbonConsent(lang: string): Promise<JsonMap> {
-    return J.m(await Api.i.get('/carbon-credits/consent', { query: { lang } }));
+    return J.m(await cached('/carbon-credits/consent', { lang }));
   },
 
   async signCarbonConsent(c: {
@@ -184,12 +185,13 @@ export const Repo = {
     return J.m(await cached('/carbon-credits/earnings'));
   },
 
+  // Cached like the records, so that a record opens offline.
   async carbonSamplingPlan(recordId: string): Promise<JsonMap> {
-    return J.m(await Api.i.get(`/carbon-credits/${seg(recordId)}/sampling-plan`));
+    return J.m(await cached(`/carbon-credits/${seg(recordId)}/sampling-plan`));
   },
 
   async carbonSoilSamples(recordId: string): Promise<JsonMap[]> {
-    return J.l(await Api.i.get(`/carbon-credits/${seg(recordId)}/soil-samples`)).map((e) => J.m(e));
+    return J.l(await cached(`/carbon-credits/${seg(recordId)}/soil-samples`)).map((e) => J.m(e));
   },
 
   async addCarbonEvidence(

@@ -15,6 +15,8 @@ export const C = {
   muted: '#6B8576',
   violet: '#8B5CF6',
   orange: '#F08A24',
+  /** Red text on a red tint (a pill), where the red itself reads too dark. */
+  errorText: '#F87171',
 } as const;
 
 /** Ionic's colour variables for the theme; applied to the document root once at start. */

@@ -26,7 +26,7 @@ export function fileSafe(id: string): string {
 const closedWithoutChoice = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
 
 /** Android: the file is written into the cache directory, then offered by the share sheet. */
-export function capacitorShare(files: FilesBackend = Files): ShareBackend {
+export function capacitorShare(files: Pick<FilesBackend, 'writeCache'> = Files): ShareBackend {
   return {
     async shareFile(f) {
       // The sheet takes the type from the ".pdf" of the name; the plugin has no type option.

@@ -20,7 +20,7 @@ export function TextField(p: {
   onChange?: (v: string) => void;
   type?: 'text' | 'password' | 'tel' | 'url';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  capitalize?: 'words' | 'off' | 'sentences';
+  capitalize?: 'words' | 'off' | 'sentences' | 'characters';
   prefix?: string;
   maxLength?: number;
   readOnly?: boolean;

@@ -218,10 +218,21 @@ export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolea
 
 /** The failure's message for an ApiException; anything else is a fault, reported and not shown. */
 /** The extended action button at the foot of a screen; goes inside its IonContent. */
-export function Fab(p: { icon: string; label: string; onClick: () => void; className?: string }) {
+export function Fab(p: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  className?: string;
+  disabled?: boolean;
+}) {
   return (
     <div slot="fixed" className="tv-fab-place">
-      <button type="button" className={`tv-fab ion-activatable ${p.className ?? ''}`} onClick={p.onClick}>
+      <button
+        type="button"
+        className={`tv-fab ion-activatable ${p.className ?? ''}`}
+        disabled={p.disabled}
+        onClick={p.onClick}
+      >
         <Icon icon={p.icon} />
         <span>{p.label}</span>
         <IonRippleEffect />

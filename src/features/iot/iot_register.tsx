@@ -1,0 +1,129 @@
+import { IonButton } from '@ionic/react';
+import { hardwareChipOutline, leafOutline, pricetagOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Api, ApiException } from '../../core/api';
+import { J } from '../../core/json';
+import { fieldOf } from '../../core/repo';
+import type { FieldItem } from '../../core/types';
+import { copyText } from '../../platform/clipboard';
+import { useAlive } from '../../widgets/hooks';
+import { openOverlay } from '../../widgets/overlay';
+import { SelectField } from '../../widgets/select_field';
+import { TextField } from '../../widgets/text_field';
+import { toast } from '../../widgets/ui';
+import { registerBody, sensorIdOk } from './iot_model';
+
+const fieldOptions = (items: readonly FieldItem[]) =>
+  items.map((it) => {
+    const f = J.m(fieldOf(it));
+    return { value: J.s(f.id) ?? '', label: J.s(f.name) ?? 'Khet' };
+  });
+
+/**
+ * The registration sheet, which sends itself and stays open until a device is registered: the
+ * device key of the answer ("" without one), or undefined when dismissed.
+ */
+export function openRegisterSheet(items: readonly FieldItem[], chosen: string | undefined) {
+  return openOverlay<string>({
+    kind: 'sheet',
+    label: 'Naya sensor jodein',
+    render: (close) => <RegisterSheet items={items} chosen={chosen} close={close} />,
+  });
+}
+
+function RegisterSheet(p: {
+  items: readonly FieldItem[];
+  chosen: string | undefined;
+  close: (key: string) => void;
+}) {
+  const alive = useAlive();
+  const options = fieldOptions(p.items);
+  // A chosen field that is not listed would show one field and send another.
+  const [fieldId, setFieldId] = useState(() =>
+    options.some((o) => o.value === p.chosen) ? (p.chosen ?? '') : (options[0]?.value ?? ''),
+  );
+  const [sensorId, setSensorId] = useState('');
+  const [label, setLabel] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const send = async () => {
+    if (!sensorIdOk(sensorId)) {
+      toast('Sensor ID kam se kam 3 akshar ka ho');
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await Api.i.post('/sensors/devices', { body: registerBody(fieldId, sensorId, label) });
+      if (alive()) p.close(J.s(J.m(answer).apiKey) ?? '');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) toast(e.statusCode === 403 ? 'Sensor sirf kisan account se jud sakta hai.' : e.message);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="iot-sheet">
+      <h2 className="iot-sheet-title">Naya sensor jodein</h2>
+      <SelectField
+        label="Khet"
+        icon={leafOutline}
+        value={fieldId}
+        options={options}
+        onChange={(v) => v !== '' && setFieldId(v)}
+      />
+      <TextField
+        label="Sensor ID (kam se kam 3 akshar)"
+        icon={hardwareChipOutline}
+        value={sensorId}
+        onChange={setSensorId}
+      />
+      <TextField label="Naam (optional)" icon={pricetagOutline} value={label} onChange={setLabel} />
+      <IonButton expand="block" disabled={busy} onClick={() => void send()}>
+        Register karein
+      </IonButton>
+    </div>
+  );
+}
+
+/** The device key, shown this once; a tap outside leaves it open. The key is kept nowhere else. */
+export function openKeyDialog(apiKey: string) {
+  return openOverlay<boolean>({
+    kind: 'dialog',
+    label: 'API key (sirf ek baar)',
+    closeOnTapOutside: false,
+    render: (close) => <KeyDialog apiKey={apiKey} close={() => close(true)} />,
+  });
+}
+
+function KeyDialog({ apiKey, close }: { apiKey: string; close: () => void }) {
+  const alive = useAlive();
+  const copy = async () => {
+    try {
+      await copyText(apiKey);
+    } catch {
+      if (alive()) toast('Copy nahi ho paya. Key ko dekh kar likh lein.');
+      return;
+    }
+    if (alive()) toast('Copy ho gaya');
+  };
+  return (
+    <>
+      <h2 className="tv-dialog-title">API key (sirf ek baar)</h2>
+      <p className="tv-dialog-message">
+        Ise abhi copy karke device mein daalein. Dobara nahi dikhegi. Device ise x-api-key header mein
+        bhejega.
+      </p>
+      <p className="iot-key">{apiKey}</p>
+      <div className="tv-dialog-actions">
+        <button type="button" className="tv-dialog-btn" onClick={() => void copy()}>
+          Copy
+        </button>
+        <button type="button" className="tv-dialog-btn" onClick={close}>
+          Ho gaya
+        </button>
+      </div>
+    </>
+  );
+}
