@@ -1,5 +1,4 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import {
   type Backend,
   expect,
@@ -163,11 +162,8 @@ test.describe('killed and started again', () => {
   });
 });
 
-// The carbon evidence queue comes with the practice record screen; until that is built in, its
-// restart case waits here, skipped with the reason.
 /** The centre of the demo farmer's first field, where the practice photos are taken. */
 const AT_FIELD = { latitude: 23.20465, longitude: 77.08197 };
-const CARBON_QUEUE = existsSync(new URL('../src/features/carbon/carbon_uploads.ts', import.meta.url));
 
 test.describe('killed and started again, carbon evidence', () => {
   test.use({ geolocation: AT_FIELD, permissions: ['geolocation'] });
@@ -177,7 +173,6 @@ test.describe('killed and started again, carbon evidence', () => {
     context,
     backend,
   }) => {
-    test.skip(!CARBON_QUEUE, 'the carbon evidence upload queue is not in this build yet');
     const id = await pendingCarbonRecord(backend);
     await installedApp(page);
     await openAs(page, backend, `/carbon/${id}`);

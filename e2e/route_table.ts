@@ -22,6 +22,7 @@ const at = (v: unknown, ...keys: (string | number)[]): unknown =>
 const asId = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
 const firstField = async (get: Get) => asId(at(await get('/fields/summary'), 'items', 0, 'field', 'id'));
 const firstTicket = async (get: Get) => asId(at(await get('/tickets/mine'), 'tickets', 0, 'id'));
+const firstCarbonRecord = async (get: Get) => asId(at(await get('/carbon-credits'), 'records', 0, 'id'));
 
 /** Where a parameter route gets a seeded id of the demo farmer. Unlisted parameter routes are skipped. */
 export const SEEDED_IDS: Record<string, (get: Get) => Promise<string | undefined>> = {
@@ -32,6 +33,7 @@ export const SEEDED_IDS: Record<string, (get: Get) => Promise<string | undefined
   '/lifecycle/:id': firstField,
   '/insurance/:id': firstField,
   '/ticket/:id': firstTicket,
+  '/carbon/:id': firstCarbonRecord,
 };
 
 /** Parameter routes left out on purpose. */
