@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { redirect, type RedirectState } from '../src/core/redirect';
-import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
+import { expect, shot, storeDemoTokens, test } from './fixtures';
+import { authedGet, enter, plan, routeTable } from './route_table';
 
 // Every route of the route table, in dark and light mode, at normal and at 150 % text: no serious or
 // critical axe finding, and every tap target at least 48 px each way. The route list comes from the
@@ -15,72 +15,6 @@ const LOOKS = [
 ];
 
 const MIN_TARGET_PX = 48;
-
-/** Session states a route can stand in, tried in this order (the redirect moves it otherwise). */
-const STATES: { name: string; redirect: RedirectState }[] = [
-  { name: 'signed in', redirect: { ready: true, signedIn: true, needsProfile: false, onboarded: true } },
-  { name: 'signed out', redirect: { ready: true, signedIn: false, needsProfile: false, onboarded: true } },
-  { name: 'new user', redirect: { ready: true, signedIn: false, needsProfile: false, onboarded: false } },
-];
-
-type Get = (path: string) => Promise<unknown>;
-
-const at = (v: unknown, ...keys: (string | number)[]): unknown =>
-  keys.reduce<unknown>(
-    (o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined),
-    v,
-  );
-const asId = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
-const firstField = async (get: Get) => asId(at(await get('/fields/summary'), 'items', 0, 'field', 'id'));
-const firstTicket = async (get: Get) => asId(at(await get('/tickets/mine'), 'tickets', 0, 'id'));
-
-/** Where a parameter route gets a seeded id of the demo farmer. Unlisted parameter routes are skipped. */
-const SEEDED_IDS: Record<string, (get: Get) => Promise<string | undefined>> = {
-  '/field/:id': firstField,
-  '/satintel/:id': firstField,
-  '/soil/:id': firstField,
-  '/history/:id': firstField,
-  '/lifecycle/:id': firstField,
-  '/insurance/:id': firstField,
-  '/ticket/:id': firstTicket,
-};
-
-/** Parameter routes left out on purpose. */
-const SKIPPED: Record<string, string> = {
-  '/call/:id': 'opens the camera and a call on entry; the call tests cover that screen',
-};
-
-type Visit = { path: string; state: string };
-
-/** The concrete paths to check, in the order that needs the fewest sign-outs, and what was skipped. */
-async function plan(routes: string[], get: Get): Promise<{ visits: Visit[]; skipped: string[] }> {
-  const visits: Visit[] = [];
-  const skipped: string[] = [];
-  // The shell with its tab bar, whether or not the home screen exists yet.
-  for (const route of routes.includes('/home') ? routes : ['/home', ...routes]) {
-    if (route === '/splash') continue; // checked on its own: it only shows while the session loads
-    if (route.startsWith('/__test/')) {
-      skipped.push(`${route}: a test harness page, not a screen`);
-      continue;
-    }
-    let path = route;
-    if (route.includes(':')) {
-      const id = route in SKIPPED ? undefined : await SEEDED_IDS[route]?.(get).catch(() => undefined);
-      if (id === undefined) {
-        skipped.push(`${route}: ${SKIPPED[route] ?? 'no seeded id for its parameter'}`);
-        continue;
-      }
-      path = route.replace(/:[^/]+/, encodeURIComponent(id));
-    }
-    const state = STATES.find((s) => redirect(path, s.redirect) === null);
-    if (state) visits.push({ path, state: state.name });
-    else skipped.push(`${route}: no session state lets it stand`);
-  }
-  visits.sort(
-    (a, b) => STATES.findIndex((s) => s.name === a.state) - STATES.findIndex((s) => s.name === b.state),
-  );
-  return { visits, skipped };
-}
 
 /** Waits until the network is quiet and every finite animation (page transitions) has ended. */
 async function settled(page: Page): Promise<void> {
@@ -177,29 +111,6 @@ async function findings(page: Page): Promise<string[]> {
   return out;
 }
 
-async function authedGet(backend: Backend): Promise<Get> {
-  const a = (await backend.call('POST', '/auth/login', { phone: DEMO.phone, password: DEMO.password })) as {
-    tokens: { accessToken: string };
-  };
-  return async (path) => {
-    const res = await fetch(backend.url + path, {
-      headers: { Authorization: `Bearer ${a.tokens.accessToken}` },
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status}`);
-    return ((await res.json()) as { data?: unknown }).data;
-  };
-}
-
-/** Makes the next start see the given session state (tokens are kept aside to come back). */
-async function enter(page: Page, state: string): Promise<void> {
-  await page.evaluate((s) => {
-    if (s === 'signed in') return;
-    localStorage.removeItem('capacitor-storage_access');
-    localStorage.removeItem('capacitor-storage_refresh');
-    localStorage.setItem('CapacitorStorage.onboarded', String(s !== 'new user'));
-  }, state);
-}
-
 test.describe('accessibility of every route', () => {
   for (const look of LOOKS) {
     test(`${look.name}`, async ({ page, backend }) => {
@@ -214,13 +125,8 @@ test.describe('accessibility of every route', () => {
       await backend.fail({ path: '/auth/me', hang: true, times: 1 });
       await page.goto('/splash');
       await expect(page.getByText('Tervalo', { exact: true })).toBeVisible();
-      await page.waitForFunction(
-        () => (window as { __tv?: { routes?: string[] } }).__tv?.routes !== undefined,
-      );
+      const routes = await routeTable(page);
       problems.push(...(await findings(page)).map((f) => `/splash: ${f}`));
-      const routes = await page.evaluate(
-        () => (window as unknown as { __tv: { routes: string[] } }).__tv.routes,
-      );
       await backend.heal();
 
       const { visits, skipped } = await plan(routes, await authedGet(backend));

@@ -21,7 +21,7 @@ describe('prettyKey and prettyVal', () => {
     [42, '42'],
     [true, 'Haan'],
     [false, 'Nahi'],
-    [null, 'null'],
+    [null, '—'],
     ['text', 'text'],
   ])('prettyVal(%j) is %j', (v, text) => {
     expect(prettyVal(v)).toBe(text);
@@ -57,7 +57,14 @@ describe('KvView', () => {
   it('shows a list of texts as bullets and a list of objects as boxes', () => {
     render(<KvView data={['urea', { dose: 2 }, null]} maxItems={8} />);
     expect(screen.getByText('urea')).toBeInTheDocument();
-    expect(screen.getByText('null')).toBeInTheDocument();
+    expect(screen.getByText('—')).toBeInTheDocument();
     expect(document.querySelectorAll('.tv-kv-box')).toHaveLength(1);
+  });
+
+  it('shows nothing for a missing value, never the word null', () => {
+    for (const data of [null, undefined]) {
+      const { container } = render(<KvView data={data} maxItems={8} />);
+      expect(container.textContent).toBe('');
+    }
   });
 });

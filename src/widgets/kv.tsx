@@ -12,12 +12,13 @@ export function prettyKey(k: string): string {
   return spaced[0].toUpperCase() + spaced.slice(1);
 }
 
-/** A single value as text: fractions with 2 decimals, true/false as Haan/Nahi. */
+/** A single value as text: fractions with 2 decimals, true/false as Haan/Nahi, none as a dash. */
 export function prettyVal(v: unknown): string {
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : v.toFixed(2);
   if (v === true) return 'Haan';
   if (v === false) return 'Nahi';
-  if (v === null || v === undefined) return 'null';
+  // The farmer never reads the word "null": a missing value is the app's usual dash.
+  if (v === null || v === undefined) return '—';
   if (typeof v === 'string') return v;
   return JSON.stringify(v) ?? '';
 }
@@ -71,5 +72,7 @@ export function KvView({ data, depth = 0, maxItems }: { data: unknown; depth?: n
       </div>
     );
   }
+  // A summary that is missing altogether shows nothing, like an object with nothing to show.
+  if (data === null || data === undefined) return null;
   return <div className="tv-kv-single">{prettyVal(data)}</div>;
 }
