@@ -16,6 +16,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     rolldownOptions: { treeshake: { moduleSideEffects: ionicPure } },
+    // A lazy screen's own imports load when it does, one step later, instead of being listed up front:
+    // the app's files are on the phone, and the list of every screen's chunks weighed on the first one.
+    // Their styles are still loaded with the screen.
+    modulePreload: { resolveDependencies: () => [] },
   },
   test: {
     globals: true,

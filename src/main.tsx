@@ -16,7 +16,6 @@ import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
 import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
-import { PhoneAuth } from './platform/phone_auth';
 import { setBars, type BarsLook } from './platform/system_bars';
 import { showBootSplash } from './widgets/boot_splash';
 
@@ -60,7 +59,6 @@ export async function main(): Promise<void> {
   applyTextScale();
   AppState.textScale.subscribe(applyTextScale);
   showBootSplash(AppState.lightMode.value);
-  await PhoneAuth.init().catch(() => undefined);
   await AlertNotifier.init().catch(() => undefined);
   await Outbox.init();
   applyChrome();

@@ -1,7 +1,5 @@
 // Owns the preferences key "lang" (the interface language code).
 import { Prefs } from '../platform/prefs';
-import { en } from './i18n/en';
-import { hi } from './i18n/hi';
 import { hing } from './i18n/hing';
 import { Observable } from './observable';
 
@@ -12,7 +10,20 @@ export const langNames: Record<AppLanguage, string> = { hing: 'Hinglish', hi: 'à
 /** Current language code; "hing" until loadLang has run. */
 export const lang = new Observable<string>('hing');
 
-const table: Readonly<Record<string, Readonly<Partial<Record<string, string>>>>> = { hing, hi, en };
+type Table = Readonly<Partial<Record<string, string>>>;
+
+// Hinglish is the default and every language's fallback; the others load with their first use, so a
+// start in Hinglish carries neither.
+const table: Record<string, Table> = { hing };
+const loaders: Readonly<Record<string, () => Promise<Table>>> = {
+  hi: () => import('./i18n/hi').then((m) => m.hi),
+  en: () => import('./i18n/en').then((m) => m.en),
+};
+
+/** Makes the texts of code ready for t(); a code with no table of its own needs none. */
+export async function loadTable(code: string): Promise<void> {
+  if (!Object.hasOwn(table, code) && Object.hasOwn(loaders, code)) table[code] = await loaders[code]();
+}
 
 // Only a map's own entries count: "constructor" or "toString" are keys like any other.
 const own = <T>(m: Readonly<Partial<Record<string, T>>>, k: string): T | undefined =>
@@ -25,13 +36,17 @@ export function t(key: string): string {
 }
 
 export async function setLang(code: string): Promise<void> {
+  // A table that cannot load leaves the Hinglish fallback showing; the choice still holds.
+  await loadTable(code).catch(() => undefined);
   lang.value = code;
   // In force at once; a store that refuses it only forgets it at the next start.
   await Prefs.set('lang', code).catch(() => undefined);
 }
 
 export async function loadLang(): Promise<void> {
-  lang.value = (await Prefs.get('lang')) ?? 'hing';
+  const code = (await Prefs.get('lang')) ?? 'hing';
+  await loadTable(code).catch(() => undefined);
+  lang.value = code;
 }
 
 /** The language the backend writes its texts in: Hinglish readers get Hindi. */

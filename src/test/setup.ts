@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadTable } from '../core/i18n';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,5 +23,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// Tests switch the language by hand; every table is ready, as after a start in that language.
+beforeAll(() => Promise.all(['hi', 'en'].map(loadTable)));
 
 afterEach(() => cleanup());

@@ -12,9 +12,10 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { langNames, setLang, t, type AppLanguage } from '../../core/i18n';
+import { PhoneAuth } from '../../platform/phone_auth';
 import { useDialogs } from '../../widgets/dialogs';
 import { useServerAddress } from '../../widgets/server_address';
 import { useAlive, useSession } from '../../widgets/hooks';
@@ -30,6 +31,8 @@ export function AuthScreen() {
   const alive = useAlive();
   const nav = useNav();
   const dialogs = useDialogs();
+  // Warmed here rather than at start-up: a signed-in start never needs the sign-in service.
+  useEffect(() => void PhoneAuth.init().catch(() => undefined), []);
 
   async function chooseLang() {
     const code = await dialogs.choose<AppLanguage>({
