@@ -84,8 +84,12 @@ export type FaultyWrite = {
   said?(fault: Fault): string | RegExp;
   /** Where the text is read (a sheet, a bubble); the page unless given. */
   where?(page: Page): Locator;
+  /** The send control when it stays on screen: tapped again while the answer is awaited, it sends nothing. */
+  tapAgain?(page: Page): Locator;
   /** Writes kept in the offline queue when no answer came. */
   queued?: boolean;
+  /** How the screen shows its `n`th queued write; the app's sync banner unless given. */
+  queuedSign?(page: Page, n: number): Promise<void>;
   faults?: Fault[];
 };
 
@@ -100,9 +104,11 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
       if (i === 0 || !w.kept) await w.fill(page);
       const undo = await breakWrite(page, backend, w.method, path, fault);
       await w.send(page);
+      if (fault === 'timeout' && w.tapAgain) await tapWhileWaiting(page, backend, w, path, i + 1);
       if (w.queued && (fault === 'timeout' || fault === 'drop')) {
         queued += 1;
-        await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(queued));
+        if (w.queuedSign) await w.queuedSign(page, queued);
+        else await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(queued));
       } else {
         const text = w.said?.(fault) ?? SAID[fault];
         const at = w.where?.(page) ?? page;
@@ -117,4 +123,15 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
       await undo();
     });
   }
+}
+
+/** A second tap while the first write hangs: a slow network is where farmers tap twice. */
+async function tapWhileWaiting(page: Page, backend: Backend, w: FaultyWrite, path: string, n: number) {
+  await expect
+    .poll(
+      async () => (await backend.requests()).filter((r) => r.method === w.method && r.path === path).length,
+    )
+    .toBe(n);
+  const control = w.tapAgain!(page);
+  if ((await control.isVisible()) && (await control.isEnabled())) await control.click({ timeout: 1_000 });
 }

@@ -41,6 +41,7 @@ const WRITES: FaultyWrite[] = [
     said: (f) =>
       `Abhi AI se jawab nahi mil raha (${SAID[f]}). Aap "Expert se baat" se ticket bana sakte hain.`,
     again: (page) => chatInput(page),
+    tapAgain: (page) => page.getByRole('button', { name: 'Bhejein' }),
   },
   {
     name: 'yield record',
@@ -85,6 +86,7 @@ const WRITES: FaultyWrite[] = [
     fill: async () => undefined,
     send: (page) => doneButton(page).click(),
     again: (page) => doneButton(page),
+    tapAgain: (page) => doneButton(page),
   },
   {
     name: 'crop-journey work log',
@@ -114,6 +116,7 @@ const WRITES: FaultyWrite[] = [
     send: (page) =>
       dialog(page, 'Nuksan ka evidence PDF').getByRole('button', { name: 'PDF banayein' }).click(),
     again: (page) => top(page).getByRole('button', { name: 'Nayi claim PDF' }),
+    tapAgain: (page) => top(page).getByRole('button', { name: 'Nayi claim PDF' }),
   },
   {
     name: 'insurance claim',
@@ -143,6 +146,7 @@ const WRITES: FaultyWrite[] = [
     send: (page) => alertSheet(page).getByRole('button', { name: 'Alert banao' }).click(),
     where: (page) => alertSheet(page),
     again: (page) => alertSheet(page).getByRole('button', { name: 'Alert banao' }),
+    tapAgain: (page) => alertSheet(page).getByRole('button', { name: 'Alert banao' }),
     kept: (page) => expect(alertSheet(page).getByLabel('Target bhav (₹/quintal)')).toHaveValue('2700'),
   },
   {
@@ -156,6 +160,7 @@ const WRITES: FaultyWrite[] = [
     fill: async () => undefined,
     send: (page) => smsSwitch(page).click(),
     again: (page) => smsSwitch(page),
+    tapAgain: (page) => smsSwitch(page),
     // A refused change is put back.
     kept: (page) => expect(smsSwitch(page)).toHaveAttribute('aria-checked', 'false'),
   },
@@ -188,6 +193,7 @@ const WRITES: FaultyWrite[] = [
     fill: (page) => thread(page).getByLabel('Jawab likhein…').fill('Neem ka tel chhidkein'),
     send: (page) => thread(page).getByRole('button', { name: 'Bhejein' }).click(),
     again: (page) => thread(page).getByRole('button', { name: 'Bhejein' }),
+    tapAgain: (page) => thread(page).getByRole('button', { name: 'Bhejein' }),
     kept: (page) => expect(thread(page).getByLabel('Jawab likhein…')).toHaveValue('Neem ka tel chhidkein'),
   },
   {
@@ -202,6 +208,7 @@ const WRITES: FaultyWrite[] = [
     fill: (page) => sensorSheet(page).getByLabel('Sensor ID (kam se kam 3 akshar)').fill('khet-02'),
     send: (page) => sensorSheet(page).getByRole('button', { name: 'Register karein' }).click(),
     again: (page) => sensorSheet(page).getByRole('button', { name: 'Register karein' }),
+    tapAgain: (page) => sensorSheet(page).getByRole('button', { name: 'Register karein' }),
     kept: (page) =>
       expect(sensorSheet(page).getByLabel('Sensor ID (kam se kam 3 akshar)')).toHaveValue('khet-02'),
   },
@@ -270,6 +277,7 @@ const WRITES: FaultyWrite[] = [
     fill: async () => undefined,
     send: (page) => accept(page).click(),
     again: (page) => accept(page),
+    tapAgain: (page) => accept(page),
   },
   {
     name: 'marketplace order payment',
@@ -281,6 +289,7 @@ const WRITES: FaultyWrite[] = [
     fill: async () => undefined,
     send: (page) => pay(page).click(),
     again: (page) => pay(page),
+    tapAgain: (page) => pay(page),
   },
 ];
 
