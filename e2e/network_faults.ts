@@ -103,8 +103,9 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
     await test.step(`${w.name}: ${fault}`, async () => {
       if (i === 0 || !w.kept) await w.fill(page);
       const undo = await breakWrite(page, backend, w.method, path, fault);
+      const out = page.waitForRequest((r) => r.method() === w.method && new URL(r.url()).pathname === path);
       await w.send(page);
-      if (fault === 'timeout' && w.tapAgain) await tapWhileWaiting(page, backend, w, path, i + 1);
+      if (fault === 'timeout' && w.tapAgain) await tapWhileWaiting(page, w, out);
       if (w.queued && (fault === 'timeout' || fault === 'drop')) {
         queued += 1;
         if (w.queuedSign) await w.queuedSign(page, queued);
@@ -125,13 +126,9 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
   }
 }
 
-/** A second tap while the first write hangs: a slow network is where farmers tap twice. */
-async function tapWhileWaiting(page: Page, backend: Backend, w: FaultyWrite, path: string, n: number) {
-  await expect
-    .poll(
-      async () => (await backend.requests()).filter((r) => r.method === w.method && r.path === path).length,
-    )
-    .toBe(n);
+/** A second tap as soon as the first write is on its way: a slow network is where farmers tap twice. */
+async function tapWhileWaiting(page: Page, w: FaultyWrite, out: Promise<unknown>) {
+  await out;
   const control = w.tapAgain!(page);
   if ((await control.isVisible()) && (await control.isEnabled())) await control.click({ timeout: 1_000 });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, openAs, settledLog, test } from './fixtures';
-import { appReady, breakWrite, FAULTS, QUEUED_BANNER, SAID } from './network_faults';
+import { appReady, breakWrite, FAULTS, QUEUED_BANNER, SAID, tryFaults } from './network_faults';
 import { asDemo, demoFieldId, top } from './field_helpers';
 
 // Every screen with a write, under the four ways a farmer's network fails a write (network_faults.ts).
@@ -19,6 +19,8 @@ type Write = {
   kept?(page: Page): Promise<void>;
   /** Writes kept in the offline queue when no answer came. */
   queued?: boolean;
+  /** The send control when it stays on screen while the answer is awaited. */
+  tapAgain?: (page: Page) => Locator;
 };
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Kharcha darj karein' });
@@ -69,6 +71,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Bhejein' }).click(),
     again: (page) => page.getByRole('button', { name: 'Bhejein' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Bhejein' }),
     kept: (page) => expect(page.getByLabel('Apna sandesh likhein…')).toHaveValue('Kya urea daalein?'),
   },
   {
@@ -83,6 +86,7 @@ const WRITES: Write[] = [
     },
     send: (page) => top(page).getByRole('button', { name: 'Report save karein' }).click(),
     again: (page) => top(page).getByRole('button', { name: 'Report save karein' }),
+    tapAgain: (page) => top(page).getByRole('button', { name: 'Report save karein' }),
     async kept(page) {
       await expect(value(page, 'pH')).toHaveValue('7.8');
       await expect(value(page, 'Zinc (ppm)')).toHaveValue('0.52');
@@ -101,6 +105,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Listing daalo' }).click(),
     again: (page) => page.getByRole('button', { name: 'Listing daalo' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Listing daalo' }),
     async kept(page) {
       await expect(page.getByLabel('Fasal (jaise: Gehun)')).toHaveValue('Makka');
       await expect(page.getByLabel('Matra')).toHaveValue('12');
@@ -131,6 +136,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Khet Save Karo' }).click(),
     again: (page) => page.getByRole('button', { name: 'Khet Save Karo' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Khet Save Karo' }),
     async kept(page) {
       await expect(page.getByTestId('corner-label')).toHaveText(new RegExp(`^3 corner  •  `));
       await expect(page.getByLabel('Khet ka naam (jaise: Khet 1)')).toHaveValue('Khet 4');
@@ -162,6 +168,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
     again: (page) => page.getByRole('button', { name: 'Save', exact: true }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Save', exact: true }),
     async kept(page) {
       await expect(page.getByLabel('Naam', { exact: true })).toHaveValue('Ramesh Kumar Patel');
       await expect(page.getByLabel('Kul zameen (hectare)')).toHaveValue('3.25');
@@ -192,5 +199,19 @@ test.describe('writes on a failing network', () => {
         expect(sent).toHaveLength(1);
       });
     }
+  }
+});
+
+test.describe('a second tap while a write waits on a slow network', () => {
+  test.use({ geolocation: FARM, permissions: ['geolocation'] });
+  for (const w of WRITES.filter((x) => x.tapAgain)) {
+    test(`${w.name}: sends nothing more`, async ({ page, backend }) => {
+      await tryFaults(page, backend, {
+        ...w,
+        open: (p, b) => w.fill(p, b),
+        fill: async () => undefined,
+        faults: ['timeout'],
+      });
+    });
   }
 });
