@@ -39,6 +39,7 @@ async function openRecord(page: Page, backend: Backend, more: Record<string, unk
 }
 
 const soilSwitch = (page: Page) => page.getByRole('switch', { name: 'Soil sample liya' });
+const oldest = (page: Page) => page.getByRole('region', { name: String(Y - 3) });
 const soc = (page: Page) => page.getByLabel('Organic carbon (SOC %)');
 
 const WRITES: FaultyWrite[] = [
@@ -58,6 +59,29 @@ const WRITES: FaultyWrite[] = [
     async kept(page) {
       await expect(page.getByLabel('Poora naam (sign)')).toHaveValue('Ramesh Kumar');
       await expect(page.getByLabel('Main sabhi shartein padh kar sehmat hoon')).toBeChecked();
+    },
+  },
+  {
+    name: 'carbon field history',
+    method: 'PUT',
+    async open(page, backend) {
+      await seed(backend, { consent: {} });
+      await openAs(page, backend, '/carbon/enroll');
+      await page.getByLabel('Khet', { exact: true }).selectOption({ label: 'Nadi wala khet (1.85 ha)' });
+      await oldest(page).getByLabel('Fasal (optional)').fill('Gehun');
+      await oldest(page).getByRole('button', { name: 'Cover Crop', exact: true }).click();
+      return '/carbon-credits/baseline';
+    },
+    fill: async () => undefined,
+    send: (page) => button(page, 'Itihas save karein').click(),
+    again: (page) => button(page, 'Itihas save karein'),
+    tapAgain: (page) => button(page, 'Itihas save karein'),
+    async kept(page) {
+      await expect(oldest(page).getByLabel('Fasal (optional)')).toHaveValue('Gehun');
+      await expect(oldest(page).getByRole('button', { name: 'Cover Crop', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
     },
   },
   {
