@@ -333,7 +333,9 @@ const STAFF_WRITES: FaultyWrite[] = [
       await page.locator('.fpo-farmer', { hasText: 'Mohan Lal Verma' }).click();
       return '/fpo/bulk-ticket';
     },
+    // The sheet closes on sending; the farmers picked stay picked.
     async fill(page) {
+      await expect(page.locator('.tv-fab')).toHaveText('Ticket (1)');
       await page.locator('.tv-fab').click();
       await bulkSheet(page).getByLabel('Vishay (kam se kam 3 akshar)').fill('Deemak ka ilaaj');
     },
