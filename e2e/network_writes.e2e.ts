@@ -1,26 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, openAs, settledLog, test } from './fixtures';
+import { appReady, breakWrite, FAULTS, QUEUED_BANNER, SAID, tryFaults } from './network_faults';
 import { asDemo, demoFieldId, top } from './field_helpers';
 
-// Every screen with a write, under the four ways a farmer's network fails a write: no answer
-// before the timeout, a server error, "too many requests" with Retry-After, and the connection
-// dropped after the request went out. Each time the farmer is told (or sees the write queued), the
-// button works again, and what was typed is still there unless the screen's form is meant to clear.
-
-type Fault = 'timeout' | '500' | '429' | 'drop';
-const FAULTS: Fault[] = ['timeout', '500', '429', 'drop'];
-
-// The app's own texts for no answer (core/api.ts), copied: that module needs the app's build.
-const MSG_TIMEOUT = 'Server se jawab nahi aaya. Internet check karein.';
-const MSG_CONNECT = 'Server se connect nahi ho paya. Internet ya server address check karein.';
-const SERVER_ERROR = 'Server mein dikkat hai';
-const BUSY = 'Bahut zyada koshishein. Thodi der baad try karein.';
-const SAID: Record<Fault, string> = {
-  timeout: MSG_TIMEOUT,
-  '500': SERVER_ERROR,
-  '429': BUSY,
-  drop: MSG_CONNECT,
-};
+// Every screen with a write, under the four ways a farmer's network fails a write (network_faults.ts).
+// Each time the farmer is told (or sees the write queued), the button works again, and what was
+// typed is still there unless the screen's form is meant to clear.
 
 type Write = {
   name: string;
@@ -34,6 +19,8 @@ type Write = {
   kept?(page: Page): Promise<void>;
   /** Writes kept in the offline queue when no answer came. */
   queued?: boolean;
+  /** The send control when it stays on screen while the answer is awaited. */
+  tapAgain?: (page: Page) => Locator;
 };
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Kharcha darj karein' });
@@ -84,6 +71,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Bhejein' }).click(),
     again: (page) => page.getByRole('button', { name: 'Bhejein' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Bhejein' }),
     kept: (page) => expect(page.getByLabel('Apna sandesh likhein…')).toHaveValue('Kya urea daalein?'),
   },
   {
@@ -98,6 +86,7 @@ const WRITES: Write[] = [
     },
     send: (page) => top(page).getByRole('button', { name: 'Report save karein' }).click(),
     again: (page) => top(page).getByRole('button', { name: 'Report save karein' }),
+    tapAgain: (page) => top(page).getByRole('button', { name: 'Report save karein' }),
     async kept(page) {
       await expect(value(page, 'pH')).toHaveValue('7.8');
       await expect(value(page, 'Zinc (ppm)')).toHaveValue('0.52');
@@ -116,6 +105,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Listing daalo' }).click(),
     again: (page) => page.getByRole('button', { name: 'Listing daalo' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Listing daalo' }),
     async kept(page) {
       await expect(page.getByLabel('Fasal (jaise: Gehun)')).toHaveValue('Makka');
       await expect(page.getByLabel('Matra')).toHaveValue('12');
@@ -146,6 +136,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Khet Save Karo' }).click(),
     again: (page) => page.getByRole('button', { name: 'Khet Save Karo' }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Khet Save Karo' }),
     async kept(page) {
       await expect(page.getByTestId('corner-label')).toHaveText(new RegExp(`^3 corner  •  `));
       await expect(page.getByLabel('Khet ka naam (jaise: Khet 1)')).toHaveValue('Khet 4');
@@ -177,6 +168,7 @@ const WRITES: Write[] = [
     },
     send: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
     again: (page) => page.getByRole('button', { name: 'Save', exact: true }),
+    tapAgain: (page) => page.getByRole('button', { name: 'Save', exact: true }),
     async kept(page) {
       await expect(page.getByLabel('Naam', { exact: true })).toHaveValue('Ramesh Kumar Patel');
       await expect(page.getByLabel('Kul zameen (hectare)')).toHaveValue('3.25');
@@ -184,49 +176,17 @@ const WRITES: Write[] = [
   },
 ];
 
-/** Makes the next write to `path` fail as `fault` says. */
-async function breakWrite(page: Page, backend: Backend, w: Write, path: string, fault: Fault) {
-  const method = w.method;
-  if (fault === '500') {
-    await backend.fail({ path, method, status: 500, body: { error: SERVER_ERROR }, times: 1 });
-  } else if (fault === '429') {
-    await backend.fail({
-      path,
-      method,
-      status: 429,
-      headers: { 'Retry-After': '30' },
-      body: { error: BUSY },
-      times: 1,
-    });
-  } else if (fault === 'timeout') {
-    // The answer would come after the app stopped waiting: the waits are made short for the test.
-    await page.evaluate(() => {
-      const api = (window as unknown as { __tv: { Api: { i: { timeouts: object } } } }).__tv.Api.i;
-      api.timeouts = { headersMs: 1_500, bodyMs: 1_500 };
-    });
-    await backend.fail({ path, method, hang: true, times: 1 });
-  } else {
-    // The write reaches the backend; its answer is lost on the way back.
-    const url = (u: URL) => u.pathname === path;
-    await page.route(url, async (route) => {
-      if (route.request().method() !== method) return route.fallback();
-      await route.fetch().catch(() => undefined);
-      await route.abort('connectionreset');
-    });
-  }
-}
-
 test.describe('writes on a failing network', () => {
   test.use({ geolocation: FARM, permissions: ['geolocation'] });
   for (const w of WRITES) {
     for (const fault of FAULTS) {
       test(`${w.name}: ${fault}`, async ({ page, backend }) => {
         const path = await w.fill(page, backend);
-        await page.waitForFunction(() => (window as { __tv?: object }).__tv !== undefined);
-        await breakWrite(page, backend, w, path, fault);
+        await appReady(page);
+        await breakWrite(page, backend, w.method, path, fault);
         await w.send(page);
         if (w.queued && (fault === 'timeout' || fault === 'drop')) {
-          await expect(page.locator('.tv-offline-banner')).toHaveText('1 kaam sync ho rahe hain…');
+          await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(1));
         } else {
           await expect(page.getByText(SAID[fault], { exact: true })).toBeVisible();
         }
@@ -239,5 +199,19 @@ test.describe('writes on a failing network', () => {
         expect(sent).toHaveLength(1);
       });
     }
+  }
+});
+
+test.describe('a second tap while a write waits on a slow network', () => {
+  test.use({ geolocation: FARM, permissions: ['geolocation'] });
+  for (const w of WRITES.filter((x) => x.tapAgain)) {
+    test(`${w.name}: sends nothing more`, async ({ page, backend }) => {
+      await tryFaults(page, backend, {
+        ...w,
+        open: (p, b) => w.fill(p, b),
+        fill: async () => undefined,
+        faults: ['timeout'],
+      });
+    });
   }
 });

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { add, checkmarkCircle } from 'ionicons/icons';
+import { useRef } from 'react';
 import { ApiException } from '../../core/api';
 import type { Json } from '../../core/json';
 import { Repo } from '../../core/repo';
@@ -37,7 +38,17 @@ export function CalendarTab({ id }: { id: string }) {
     await write(() => PlanApi.addTask(id, body));
   };
 
-  const complete = (eventId: string) => write(() => PlanApi.completeTask(id, eventId));
+  // A second tap while the first waits on a slow network would send the completion twice.
+  const completing = useRef(new Set<string>());
+  const complete = async (eventId: string) => {
+    if (completing.current.has(eventId)) return;
+    completing.current.add(eventId);
+    try {
+      await write(() => PlanApi.completeTask(id, eventId));
+    } finally {
+      completing.current.delete(eventId);
+    }
+  };
 
   return (
     <Load

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { card, receiptOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { ApiException } from '../../core/api';
 import { fmtDate } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
@@ -48,8 +49,17 @@ export function MyOrdersScreen() {
     await dialogs.alert({ header: 'Payment taiyaar', message: checkoutMessage(answer), ok: 'Theek hai' });
   };
 
-  const press = (id: string, b: OrderButton) =>
-    void (b.kind === 'pay' ? checkout(id) : setStatus(id, b.status));
+  // One change of an order at a time: a tap while the last waits on a slow network would send it again.
+  const working = useRef(new Set<string>());
+  const press = async (id: string, b: OrderButton) => {
+    if (working.current.has(id)) return;
+    working.current.add(id);
+    try {
+      await (b.kind === 'pay' ? checkout(id) : setStatus(id, b.status));
+    } finally {
+      working.current.delete(id);
+    }
+  };
 
   return (
     <IonPage>
@@ -69,7 +79,9 @@ export function MyOrdersScreen() {
               orders.length === 0 ? (
                 <EmptyBox icon={receiptOutline} text="Abhi koi order nahi." />
               ) : (
-                orders.map((o, i) => <OrderTile key={i} order={J.m(o)} onPress={press} />)
+                orders.map((o, i) => (
+                  <OrderTile key={i} order={J.m(o)} onPress={(id, b) => void press(id, b)} />
+                ))
               )
             }
           />

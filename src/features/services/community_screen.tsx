@@ -9,7 +9,7 @@ import {
   send,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -127,15 +127,21 @@ function ThreadSheet({ post }: { post: JsonMap }) {
   const [thread, setThread] = useState(() => quiet(ServicesApi.thread(id)));
   const [reply, setReply] = useState('');
 
+  // A tap while the reply waits on a slow network would post it twice.
+  const sending = useRef(false);
+
   const sendReply = async () => {
     const body = reply.trim();
-    if (body === '') return;
+    if (body === '' || sending.current) return;
+    sending.current = true;
     try {
       await ServicesApi.reply(id, body);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) toast(e.message);
       return;
+    } finally {
+      sending.current = false;
     }
     if (!alive()) return;
     setReply('');

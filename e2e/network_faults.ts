@@ -1,0 +1,134 @@
+import type { Locator, Page } from '@playwright/test';
+import { type Backend, expect, settledLog, test } from './fixtures';
+
+// The four ways a farmer's network fails a write: no answer before the timeout, a server error,
+// "too many requests" with Retry-After, and the connection dropped after the request went out.
+
+export type Fault = 'timeout' | '500' | '429' | 'drop';
+export const FAULTS: Fault[] = ['timeout', '500', '429', 'drop'];
+
+// The app's own texts for no answer (core/api.ts), copied: that module needs the app's build.
+const MSG_TIMEOUT = 'Server se jawab nahi aaya. Internet check karein.';
+const MSG_CONNECT = 'Server se connect nahi ho paya. Internet ya server address check karein.';
+export const SERVER_ERROR = 'Server mein dikkat hai';
+export const BUSY = 'Bahut zyada koshishein. Thodi der baad try karein.';
+export const SAID: Record<Fault, string> = {
+  timeout: MSG_TIMEOUT,
+  '500': SERVER_ERROR,
+  '429': BUSY,
+  drop: MSG_CONNECT,
+};
+export const QUEUED_BANNER = (n: number) => `${n} kaam sync ho rahe hain…`;
+
+/** Waits until the test build has exposed the app's objects. */
+export const appReady = (page: Page) =>
+  page.waitForFunction(() => (window as { __tv?: object }).__tv !== undefined);
+
+/** Makes the next `method` write to `path` fail as `fault` says; the returned undo ends a drop. */
+export async function breakWrite(
+  page: Page,
+  backend: Backend,
+  method: string,
+  path: string,
+  fault: Fault,
+): Promise<() => Promise<void>> {
+  if (fault === '500') {
+    await backend.fail({ path, method, status: 500, body: { error: SERVER_ERROR }, times: 1 });
+  } else if (fault === '429') {
+    await backend.fail({
+      path,
+      method,
+      status: 429,
+      headers: { 'Retry-After': '30' },
+      body: { error: BUSY },
+      times: 1,
+    });
+  } else if (fault === 'timeout') {
+    // The answer would come after the app stopped waiting: the waits are made short for the test.
+    await page.evaluate(() => {
+      const api = (window as unknown as { __tv: { Api: { i: { timeouts: object } } } }).__tv.Api.i;
+      api.timeouts = { headersMs: 1_500, bodyMs: 1_500 };
+    });
+    await backend.fail({ path, method, hang: true, times: 1 });
+  } else {
+    // The write reaches the backend; its answer is lost on the way back.
+    const url = (u: URL) => u.pathname === path;
+    await page.route(url, async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    });
+    return () => page.unroute(url);
+  }
+  return async () => undefined;
+}
+
+/** The writes of `method` to `path` that reached the backend once the page has sent everything. */
+export const sentTo = async (page: Page, backend: Backend, method: string, path: string) =>
+  (await settledLog(page, backend)).filter((r) => r.method === method && r.path === path);
+
+/** One write on one screen, tried under several faults in a row on the same page. */
+export type FaultyWrite = {
+  name: string;
+  method: string;
+  /** Opens the screen; yields the path the write goes to. */
+  open(page: Page, backend: Backend): Promise<string>;
+  /** Types the write: before the first try, and before every try when nothing is kept. */
+  fill(page: Page): Promise<void>;
+  send(page: Page): Promise<void>;
+  /** The control that sends again, once the failure is told. */
+  again(page: Page): Locator;
+  /** What was typed, still there: then the next try sends it without typing it again. */
+  kept?(page: Page): Promise<void>;
+  /** What the farmer reads for a fault; the app's text for it unless the screen words it itself. */
+  said?(fault: Fault): string | RegExp;
+  /** Where the text is read (a sheet, a bubble); the page unless given. */
+  where?(page: Page): Locator;
+  /** The send control when it stays on screen: tapped again while the answer is awaited, it sends nothing. */
+  tapAgain?(page: Page): Locator;
+  /** Writes kept in the offline queue when no answer came. */
+  queued?: boolean;
+  /** How the screen shows its `n`th queued write; the app's sync banner unless given. */
+  queuedSign?(page: Page, n: number): Promise<void>;
+  faults?: Fault[];
+};
+
+/** Runs every fault of `w` in turn on one page: told, usable again, kept, one request each. */
+export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): Promise<void> {
+  const path = await w.open(page, backend);
+  await appReady(page);
+  let queued = 0;
+  const faults = w.faults ?? ['500', '429', 'timeout', 'drop'];
+  for (const [i, fault] of faults.entries()) {
+    await test.step(`${w.name}: ${fault}`, async () => {
+      if (i === 0 || !w.kept) await w.fill(page);
+      const undo = await breakWrite(page, backend, w.method, path, fault);
+      const out = page.waitForRequest((r) => r.method() === w.method && new URL(r.url()).pathname === path);
+      await w.send(page);
+      if (fault === 'timeout' && w.tapAgain) await tapWhileWaiting(page, w, out);
+      if (w.queued && (fault === 'timeout' || fault === 'drop')) {
+        queued += 1;
+        if (w.queuedSign) await w.queuedSign(page, queued);
+        else await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(queued));
+      } else {
+        const text = w.said?.(fault) ?? SAID[fault];
+        const at = w.where?.(page) ?? page;
+        await expect(
+          typeof text === 'string' ? at.getByText(text, { exact: true }) : at.getByText(text),
+        ).toBeVisible();
+      }
+      await expect(w.again(page)).toBeEnabled();
+      await w.kept?.(page);
+      // One tap, one request: nothing is sent again behind the farmer's back, a 429 least of all.
+      expect(await sentTo(page, backend, w.method, path)).toHaveLength(i + 1);
+      await undo();
+    });
+  }
+}
+
+/** A second tap as soon as the first write is on its way: a slow network is where farmers tap twice. */
+async function tapWhileWaiting(page: Page, w: FaultyWrite, out: Promise<unknown>) {
+  await out;
+  const control = w.tapAgain!(page);
+  if ((await control.isVisible()) && (await control.isEnabled())) await control.click({ timeout: 1_000 });
+}
