@@ -30,6 +30,8 @@ async function openWalk(page: Page, backend: Backend, path = '/boundary-walk') {
 
 /** Walks east in 5 m steps at accuracy 8, each step one more point. */
 async function walkEast(page: Page, context: BrowserContext, from: number, steps: number) {
+  // A move before the walk's own first fix arrives would be taken as that first point.
+  await expect(count(page)).toHaveText(`${from} point`);
   for (let i = 1; i <= steps; i++) {
     await context.setGeolocation(at(5 * i, 0));
     await expect(count(page)).toHaveText(`${from + i} point`);
