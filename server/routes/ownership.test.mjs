@@ -190,3 +190,40 @@ describe("another farmer's ids", () => {
     expect(refused).toEqual([]);
   });
 });
+
+/** Routes that take the farmer's field or ticket in the body or the query instead of the path. */
+const IN_BODY = [
+  ['POST', '/ndvi/request', (r) => ({ fieldId: r.field })],
+  [
+    'POST',
+    '/ai/query',
+    (r) => ({ question: 'Kya karein?', locale: 'hi', includeFarmMemory: true, fieldId: r.field }),
+  ],
+  ['POST', '/free-intel/boundary/detect', (r) => ({ lat: 23.2, lng: 77.08, fieldId: r.field })],
+  ['GET', '/carbon-credits/baseline?fieldId=', (r) => r.field],
+  ['PUT', '/carbon-credits/baseline', (r) => ({ fieldId: r.field, history: [] })],
+  ['POST', '/carbon-credits', (r) => ({ practice: 'NO_TILL', fieldId: r.field })],
+  ['POST', '/mobile/claims', (r) => ({ fieldId: r.field, damageType: 'HAIL' })],
+  ['POST', '/crop-plan/analyze', (r) => ({ mode: 'existing', season: 'rabi', fieldId: r.field })],
+  ['GET', '/intel/drone-operators?fieldId=', (r) => r.field],
+  ['POST', '/intel/drone-booking', (r) => ({ fieldId: r.field })],
+  ['POST', '/sensors/devices', (r) => ({ fieldId: r.field, sensorId: 'X-1' })],
+  ['GET', '/fertilizer/advice?fieldId=', (r) => r.field],
+  ['POST', '/calls/validate-ticket', (r) => ({ ticketId: r.ticket })],
+];
+
+describe("another farmer's ids in a body or a query", () => {
+  it.each(IN_BODY)('%s %s refuses them', async (method, url, arg) => {
+    const a = await server.demo();
+    const records = await recordsOf(a);
+    const value = arg(records);
+    const query = typeof value === 'string';
+    const res = await server.app().inject({
+      method,
+      url: query ? url + encodeURIComponent(value) : url,
+      payload: query ? undefined : value,
+      headers: { authorization: `Bearer ${await server.other()}` },
+    });
+    expect([403, 404]).toContain(res.statusCode);
+  });
+});
