@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, storeDemoTokens, test } from './fixtures';
-import { authedGet, enter, plan, routeTable, type Visit } from './route_table';
+import { authedGet, enter, plan, routeTable } from './route_table';
 
 // Backend texts are shown as text on every route: each answer's texts carry markup that would set
 // window.__tvXss if it ever became HTML, and addresses become "javascript:" ones.
@@ -111,7 +111,7 @@ test.describe('backend texts are never HTML', () => {
 
       const found: string[] = [];
       let shown = 0;
-      for (const v of mine as Visit[]) {
+      for (const v of mine) {
         await enter(page, v.state);
         await page.goto(v.path, { waitUntil: 'commit' }).catch(() => undefined);
         await settle(page, () => open);
