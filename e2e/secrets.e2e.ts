@@ -43,7 +43,7 @@ async function stores(page: Page): Promise<{ local: Record<string, string>; idb:
       const db = await new Promise<IDBDatabase>((ok, no) => {
         const r = indexedDB.open(info.name!);
         r.onsuccess = () => ok(r.result);
-        r.onerror = () => no(r.error);
+        r.onerror = () => no(new Error(String(r.error)));
       });
       for (const name of db.objectStoreNames) {
         const all = await new Promise<unknown[]>((ok) => {
