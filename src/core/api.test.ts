@@ -127,6 +127,15 @@ describe('cached reads', () => {
     await api.setBaseUrl(base);
   });
 
+  it('keep no phone number in the stored copy, and give the answer whole', async () => {
+    const me = { user: { name: 'Ramesh', phone: '9876543210', fields: [{ phone: '9000000001', id: 'f5' }] } };
+    await be.fail({ path: '/auth/me', status: 200, body: { data: me }, times: 1 });
+    expect(await api.get('/auth/me', { cache: true })).toEqual(me);
+    const stored = be.prefs.data.get('c:/auth/me?') ?? '';
+    expect(JSON.parse(stored)).toEqual({ user: { name: 'Ramesh', fields: [{ id: 'f5' }] } });
+    expect(stored).not.toMatch(/9876543210|9000000001/);
+  });
+
   it('a failed cache write still returns the answer', async () => {
     be.prefs.set = () => Promise.reject(new Error('QuotaExceededError'));
     await be.fail({ path: '/x', status: 200, body: { data: 7 } });

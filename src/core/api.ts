@@ -215,8 +215,10 @@ export class Api {
   }
 
   private async _writeCache(key: string, value: Json): Promise<void> {
-    // A full store must not turn a good answer into a failure.
-    const w = Prefs.set(key, JSON.stringify(value ?? null)).catch(() => undefined);
+    // A full store must not turn a good answer into a failure. The farmer's phone number is not
+    // kept in plain storage: an offline copy goes without it.
+    const text = JSON.stringify(value ?? null, (k, v: unknown) => (k === 'phone' ? undefined : v));
+    const w = Prefs.set(key, text).catch(() => undefined);
     this._cacheWrites.add(w);
     await w;
     this._cacheWrites.delete(w);

@@ -94,7 +94,11 @@ describe('cached reads', () => {
     expect(be.prefs.data.has(key())).toBe(true);
     const online = offline();
     try {
-      expect(await read()).toEqual(fresh);
+      // The offline copy is the answer without the farmer's phone number.
+      const noPhone: unknown = JSON.parse(
+        JSON.stringify(fresh, (k, v: unknown) => (k === 'phone' ? undefined : v)),
+      );
+      expect(await read()).toEqual(noPhone);
     } finally {
       online();
     }

@@ -17,6 +17,13 @@ describe('openExternal', () => {
 
   it.each([
     'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    '\n\tjavascript:alert(1)',
+    'java\tscript:alert(1)',
+    'vbscript:msgbox(1)',
+    'content://com.android.providers/x',
+    'market://details?id=x',
+    '//evil.example/x',
     'file:///data/data/app/shared_prefs',
     'intent://scan/#Intent;scheme=zxing;end',
     'data:text/html,<b>x</b>',

@@ -161,7 +161,11 @@ function Body({ page: [earnings, records], open }: { page: Page; open: (path: st
         <EmptyBox icon={cloudOutline} text={ct('no_practices')} />
       ) : (
         list.map((r, i) => (
-          <RecordCard key={J.s(r.id) ?? i} record={r} onTap={() => open(`/carbon/${J.s(r.id) ?? ''}`)} />
+          <RecordCard
+            key={J.s(r.id) ?? i}
+            record={r}
+            onTap={() => open(`/carbon/${encodeURIComponent(J.s(r.id) ?? '')}`)}
+          />
         ))
       )}
 

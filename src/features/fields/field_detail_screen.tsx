@@ -50,15 +50,15 @@ const TABS: { code: TabCode; label: string; body: (p: TabProps) => ReactNode }[]
   { code: 'yld', label: 'yield', body: (p) => <YieldTab id={p.id} /> },
 ];
 
-/** The shortcuts to the field's other screens; the id goes into the route as it is. */
-const LINKS: { label: string; icon: string; path: (id: string) => string }[] = [
-  { label: 'Satellite Intel', icon: globeOutline, path: (id) => `/satintel/${id}` },
-  { label: 'Mitti / Khaad', icon: flaskOutline, path: (id) => `/soil/${id}` },
-  { label: 'History', icon: timeOutline, path: (id) => `/history/${id}` },
-  { label: 'Fasal chakra', icon: gitCommitOutline, path: (id) => `/lifecycle/${id}` },
-  { label: 'Bima PDF', icon: shieldOutline, path: (id) => `/insurance/${id}` },
-  { label: 'Insights', icon: analyticsOutline, path: (id) => `/insights?fieldId=${id}` },
-  { label: 'Sensors', icon: radioOutline, path: (id) => `/iot?fieldId=${id}` },
+/** The shortcuts to the field's other screens; the id is one route segment, whatever it holds. */
+export const LINKS: { label: string; icon: string; path: (id: string) => string }[] = [
+  { label: 'Satellite Intel', icon: globeOutline, path: (id) => `/satintel/${encodeURIComponent(id)}` },
+  { label: 'Mitti / Khaad', icon: flaskOutline, path: (id) => `/soil/${encodeURIComponent(id)}` },
+  { label: 'History', icon: timeOutline, path: (id) => `/history/${encodeURIComponent(id)}` },
+  { label: 'Fasal chakra', icon: gitCommitOutline, path: (id) => `/lifecycle/${encodeURIComponent(id)}` },
+  { label: 'Bima PDF', icon: shieldOutline, path: (id) => `/insurance/${encodeURIComponent(id)}` },
+  { label: 'Insights', icon: analyticsOutline, path: (id) => `/insights?fieldId=${encodeURIComponent(id)}` },
+  { label: 'Sensors', icon: radioOutline, path: (id) => `/iot?fieldId=${encodeURIComponent(id)}` },
 ];
 
 type View = { tab: TabCode; busy: boolean; draws: number };

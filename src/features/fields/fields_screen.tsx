@@ -103,7 +103,7 @@ const FieldCard = memo(function FieldCard({ item, open }: { item: JsonMap; open:
     <AppCard
       className="fl-card"
       padding={12}
-      onTap={id === undefined ? undefined : () => open(`/field/${id}`)}
+      onTap={id === undefined ? undefined : () => open(`/field/${encodeURIComponent(id)}`)}
     >
       <div className="fl-card-row">
         <PolyThumb points={ringOf(field.polygonGeo)} color={v.color} size={70} />

@@ -108,7 +108,7 @@ export function SoilScreen() {
 
   return (
     <IonPage>
-      <BackBar title="Mitti jaanch aur Khaad" fallback={`/field/${id}`} />
+      <BackBar title="Mitti jaanch aur Khaad" fallback={`/field/${encodeURIComponent(id)}`} />
       <IonContent>
         <div className="sl-body">
           <IonButton className="sl-btn" disabled={busy} onClick={() => void ocr()}>

@@ -166,7 +166,10 @@ export function AlertRow({ issue, onOpen }: { issue: JsonMap; onOpen: (path: str
   const [color, icon] =
     sev === 'CRITICAL' ? [C.error, alertCircle] : sev === 'WARN' ? [C.amber, warning] : [C.sky, warning];
   const fieldId = issue.fieldId;
-  const target = fieldId !== undefined && fieldId !== null ? `/field/${J.s(fieldId)}` : '/alerts';
+  const target =
+    fieldId !== undefined && fieldId !== null
+      ? `/field/${encodeURIComponent(J.s(fieldId) ?? '')}`
+      : '/alerts';
   return (
     <button type="button" className="hm-alert" onClick={() => onOpen(target)}>
       <Icon icon={icon} style={{ fontSize: '1.375rem', color, flex: 'none' }} />

@@ -117,7 +117,7 @@ export function InsuranceClaimsScreen({ id }: { id: string }) {
 
   return (
     <IonPage>
-      <BackBar title="Fasal bima claims" fallback={`/field/${id}`} end={spinner} />
+      <BackBar title="Fasal bima claims" fallback={`/field/${encodeURIComponent(id)}`} end={spinner} />
       <IonContent>
         <Refresher onRefresh={refresh} disabled={empty} />
         <div className="lc-body">

@@ -65,14 +65,18 @@ export function LifecycleScreen({ id }: { id: string }) {
   };
 
   const shield = (
-    <IonButton aria-label="Bima claims" title="Bima claims" onClick={() => nav.push(`/insurance/${id}`)}>
+    <IonButton
+      aria-label="Bima claims"
+      title="Bima claims"
+      onClick={() => nav.push(`/insurance/${encodeURIComponent(id)}`)}
+    >
       <Icon icon={shieldOutline} slot="icon-only" />
     </IonButton>
   );
 
   return (
     <IonPage>
-      <BackBar title="Fasal ka safar" fallback={`/field/${id}`} end={shield} />
+      <BackBar title="Fasal ka safar" fallback={`/field/${encodeURIComponent(id)}`} end={shield} />
       <IonContent className="lc-content">
         <ChipBar items={TABS} selected={tab} onSelect={show} />
         <div className="lc-body">
