@@ -10,6 +10,7 @@ import {
   swipeRow,
   test,
 } from './fixtures';
+import { demoFieldId } from './field_helpers';
 
 const mandiReads = (log: LoggedRequest[]) =>
   log
@@ -158,22 +159,6 @@ async function seedCosts(backend: Backend, entries: Record<string, unknown>[]) {
   return a.added.map((e) => e.id);
 }
 
-/** The demo farmer's field of this name, read as the app would. */
-async function fieldId(backend: Backend, name: string): Promise<string> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: '9876543210',
-    password: 'kisan123',
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: { id: string; name: string } }[] } }).data
-    .items;
-  return items.find((i) => i.field.name === name)!.field.id;
-}
-
 async function addCost(page: Page, o: { category?: string; amount: string; note?: string }) {
   await page.getByRole('button', { name: 'Kharcha jodo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
@@ -218,7 +203,7 @@ test.describe('bazaar: input-cost ledger', () => {
   });
 
   test('the season so far: sums by category, latest entries, one on a field', async ({ page, backend }) => {
-    const wheat = await fieldId(backend, 'Nadi wala khet');
+    const wheat = await demoFieldId(backend, 'Nadi wala khet');
     const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
     await seedCosts(backend, [
       { category: 'SEED', amountInr: 4800, date: day(64), fieldId: wheat },

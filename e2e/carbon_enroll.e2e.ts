@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, holdRequests, openAs, shot, signInNewFarmer, test } from './fixtures';
+import { type Backend, expect, holdRequests, openAs, shot, signInNewFarmer, test } from './fixtures';
+import { demoFieldIds } from './field_helpers';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -14,22 +15,6 @@ const fieldSelect = (page: Page, label = 'Khet') => page.getByLabel(label, { exa
 const year = (page: Page, y: number) => page.getByRole('region', { name: String(y) });
 const calls = async (backend: Backend, method: string, path: string) =>
   (await backend.requests()).filter((r) => r.method === method && r.path === path);
-
-/** The demo farmer's field ids by name, as the backend holds them. */
-async function demoFields(backend: Backend): Promise<Record<string, string>> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: DEMO.phone,
-    password: DEMO.password,
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: { id: string; name: string } }[] } }).data
-    .items;
-  return Object.fromEntries(items.map((i) => [i.field.name, i.field.id]));
-}
 
 const seed = (backend: Backend, body: unknown) => backend.call('POST', '/__test/carbon', body);
 
@@ -80,7 +65,7 @@ test.describe('carbon enrolment', () => {
     page,
     backend,
   }) => {
-    const ids = await demoFields(backend);
+    const ids = await demoFieldIds(backend);
     await seed(backend, { consent: {} });
     await openAs(page, backend, '/carbon/enroll');
     await fieldSelect(page).selectOption({ label: 'Nadi wala khet (1.85 ha)' });
@@ -139,7 +124,7 @@ test.describe('carbon enrolment', () => {
     page,
     backend,
   }) => {
-    const ids = await demoFields(backend);
+    const ids = await demoFieldIds(backend);
     const nadi = ids['Nadi wala khet'];
     await seed(backend, {
       consent: {},

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, installedApp, openAs, settledLog, shot, test } from './fixtures';
+import { type Backend, expect, installedApp, openAs, settledLog, shot, test } from './fixtures';
+import { demoFieldId } from './field_helpers';
 import { leafJpeg, pickFile } from './photos';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -16,22 +17,6 @@ const calls = async (backend: Backend, method: string, path: string) =>
 const READS = ['/carbon-credits/earnings', '/carbon-credits', '/carbon-credits/consent'];
 const reads = async (backend: Backend) =>
   (await backend.requests()).filter((r) => r.method === 'GET' && READS.includes(r.path));
-
-/** The id of one of the demo farmer's fields, as the backend holds it. */
-async function demoFieldId(backend: Backend, name: string): Promise<string> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: DEMO.phone,
-    password: DEMO.password,
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: { id: string; name: string } }[] } }).data
-    .items;
-  return items.find((i) => i.field.name === name)!.field.id;
-}
 
 const carbonTile = (page: Page) => page.locator('button.pf-tile').filter({ hasText: 'Carbon Credit' });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type Backend, DEMO, expect, holdRequests, installedApp, openAs, shot, test } from './fixtures';
+import { type Backend, expect, holdRequests, installedApp, openAs, shot, test } from './fixtures';
+import { demoFields } from './field_helpers';
 import { leafJpeg, partsOf, pickFile, type PhotoFile } from './photos';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -20,17 +21,7 @@ const requestsTo = async (backend: Backend, method: string, path: string | RegEx
 
 /** A PENDING record of the demo farmer on the field at AT_FIELD; its id. */
 async function pendingRecord(backend: Backend, more: Record<string, unknown> = {}): Promise<string> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: DEMO.phone,
-    password: DEMO.password,
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: Record<string, unknown> }[] } }).data.items;
-  const field = items.map((i) => i.field).find((f) => f.centerLat === AT_FIELD.latitude)!;
+  const field = (await demoFields(backend)).find((f) => f.centerLat === AT_FIELD.latitude)!;
   const made = (await backend.call('POST', '/__test/carbon', {
     records: [{ fieldId: field.id, estimatedTons: 0.74, ...more }],
   })) as { records: { id: string }[] };

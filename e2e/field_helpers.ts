@@ -24,6 +24,19 @@ export async function asDemo(backend: Backend, method: string, path: string, bod
   return ((await res.json()) as { data: unknown }).data;
 }
 
+/** The demo farmer's fields, in the summary's order. */
+export async function demoFields(backend: Backend): Promise<Record<string, unknown>[]> {
+  const summary = (await asDemo(backend, 'GET', '/fields/summary')) as {
+    items: { field: Record<string, unknown> }[];
+  };
+  return summary.items.map((i) => i.field);
+}
+
+/** The demo farmer's field ids by name. */
+export async function demoFieldIds(backend: Backend): Promise<Record<string, string>> {
+  return Object.fromEntries((await demoFields(backend)).map((f) => [String(f.name), String(f.id)]));
+}
+
 /** The id of one of the demo farmer's seeded fields. */
 export async function demoFieldId(backend: Backend, name = 'Nadi wala khet'): Promise<string> {
   const summary = (await asDemo(backend, 'GET', '/fields/summary')) as {

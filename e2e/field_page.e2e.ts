@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { type Backend, DEMO, expect, openAs, shot, test } from './fixtures';
+import { type Backend, expect, openAs, shot, test } from './fixtures';
+import { demoFieldIds } from './field_helpers';
 
 /** The page on top: Ionic keeps covered pages in the document, hidden. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -9,24 +10,8 @@ const toastText = (page: Page) => page.locator('.tv-toast');
 const barReport = (page: Page, name = 'Report PDF') =>
   top(page).locator('ion-header').getByRole('button', { name });
 
-/** The demo farmer's field ids by name, as the backend has seeded them. */
-async function demoFields(backend: Backend): Promise<Record<string, string>> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: DEMO.phone,
-    password: DEMO.password,
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { Authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: { id: string; name: string } }[] } }).data
-    .items;
-  return Object.fromEntries(items.map((i) => [i.field.name, i.field.id]));
-}
-
 async function openField(page: Page, backend: Backend, name = 'Nadi wala khet'): Promise<string> {
-  const id = (await demoFields(backend))[name];
+  const id = (await demoFieldIds(backend))[name];
   await openAs(page, backend, `/field/${id}`);
   return id;
 }
@@ -112,7 +97,7 @@ test.describe('field page', () => {
   });
 
   test('every demo field opens with its own name and crop', async ({ page, backend }) => {
-    const ids = await demoFields(backend);
+    const ids = await demoFieldIds(backend);
     await openAs(page, backend, `/field/${ids['Kuan wala khet']}`);
     await expect(title(page)).toHaveText('Kuan wala khet – Soybean');
     await adviceReady(page);
@@ -168,7 +153,7 @@ test.describe('field page', () => {
   });
 
   test('after choosing English the report is asked for in English', async ({ page, backend }) => {
-    const id = (await demoFields(backend))['Nadi wala khet'];
+    const id = (await demoFieldIds(backend))['Nadi wala khet'];
     await openAs(page, backend, '/profile');
     await top(page)
       .locator('ion-content')
@@ -263,7 +248,7 @@ test.describe('field page', () => {
     backend,
   }) => {
     const shared = await catchWhatsApp(context);
-    const id = (await demoFields(backend))['Nadi wala khet'];
+    const id = (await demoFieldIds(backend))['Nadi wala khet'];
     await backend.fail({
       path: `/fields/${id}/dashboard`,
       status: 500,

@@ -10,21 +10,10 @@ import {
   signInNewFarmer,
   test,
 } from './fixtures';
+import { demoFields } from './field_helpers';
 
 /** The demo farm's fields in summary order: wheat, soybean, chana. */
-async function fieldIds(backend: Backend): Promise<string[]> {
-  const login = (await backend.call('POST', '/auth/login', {
-    phone: '9876543210',
-    password: 'kisan123',
-  })) as {
-    tokens: { accessToken: string };
-  };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const items = ((await res.json()) as { data: { items: { field: { id: string } }[] } }).data.items;
-  return items.map((i) => i.field.id);
-}
+const fieldIds = async (backend: Backend) => (await demoFields(backend)).map((f) => String(f.id));
 
 const reads = async (backend: Backend, path: string) =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === path);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type Backend, DEMO, expect, holdRequests, openAs, shot, test } from './fixtures';
+import { type Backend, expect, holdRequests, openAs, shot, test } from './fixtures';
+import { demoFieldId } from './field_helpers';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const chip = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
@@ -10,17 +11,8 @@ const toastText = (page: Page) => page.locator('.tv-toast');
 const GREEN_RAMP = 'linear-gradient(to right, rgb(239, 68, 68), rgb(245, 179, 1), rgb(46, 204, 113))';
 const GREY_RAMP = 'linear-gradient(to right, rgb(36, 67, 54), rgb(157, 181, 168), rgb(241, 247, 243))';
 
-async function fieldId(backend: Backend, name: string): Promise<string> {
-  const login = (await backend.call('POST', '/auth/login', DEMO)) as { tokens: { accessToken: string } };
-  const res = await fetch(`${backend.url}/fields/summary`, {
-    headers: { Authorization: `Bearer ${login.tokens.accessToken}` },
-  });
-  const body = (await res.json()) as { data: { items: { field: { id: string; name: string } }[] } };
-  return body.data.items.find((i) => i.field.name === name)!.field.id;
-}
-
 async function openNadi(page: Page, backend: Backend): Promise<string> {
-  const id = await fieldId(backend, 'Nadi wala khet');
+  const id = await demoFieldId(backend, 'Nadi wala khet');
   await openAs(page, backend, `/field/${id}`);
   return id;
 }
@@ -215,7 +207,7 @@ test.describe('satellite tab', () => {
   });
 
   test('the trend that fails to load says why, and its retry reads it again', async ({ page, backend }) => {
-    const id = await fieldId(backend, 'Nadi wala khet');
+    const id = await demoFieldId(backend, 'Nadi wala khet');
     await backend.fail({
       path: `/fields/${id}/layer-history`,
       status: 500,
