@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, leafOutline, mapOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
+import { useState } from 'react';
 import { lang } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
@@ -28,6 +27,7 @@ import {
 } from './carbon_enroll_model';
 import { defaultConsentLang, practiceLabel } from './carbon_common';
 import { ct } from './carbon_i18n';
+import { useOneAction } from './one_action';
 import './carbon.css';
 
 type Page = readonly [consent: JsonMap, fields: JsonMap[], practices: JsonMap];
@@ -46,9 +46,7 @@ export function CarbonEnrollScreen() {
   const [name, setName] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [shareWithAuditor, setShareWithAuditor] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A second tap before the redraw must not start a second action.
-  const running = useRef(false);
+  const { busy, guard } = useOneAction();
   const [fieldId, setFieldId] = useState<string>();
   const [baseline, setBaseline] = useState<JsonMap>();
   const [baselineLoaded, setBaselineLoaded] = useState(false);
@@ -57,22 +55,6 @@ export function CarbonEnrollScreen() {
   const [rows, setRows] = useState<BaselineRow[]>(() => baselineRows(new Date()));
 
   const reloadPage = (code = consentLang) => void reload(() => load(code));
-
-  /** One backend action at a time; its ApiException is told, any other failure is a fault. */
-  const guard = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
 
   const sign = () =>
     guard(async () => {

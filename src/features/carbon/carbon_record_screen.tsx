@@ -1,8 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { camera, cloudUpload, fileTrayOutline, refresh } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { ApiException } from '../../core/api';
 import { J, type JsonMap } from '../../core/json';
 import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
@@ -17,6 +15,7 @@ import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
 import { captureEvidencePhoto, currentFix } from './carbon_common';
 import { ct } from './carbon_i18n';
+import { useOneAction } from './one_action';
 import {
   canRenew,
   checklistOf,
@@ -71,28 +70,10 @@ export function CarbonRecordScreen({ id }: { id: string }) {
   const nav = useNav();
   const dialogs = useDialogs();
   const [future, reload] = useFuture(() => load(id));
-  const [busy, setBusy] = useState(false);
-  // A second tap before the redraw must not start a second action.
-  const running = useRef(false);
+  const { busy, running, guard } = useOneAction();
   const waiting = useObservable(CarbonUploads.pending);
 
   const again = () => void reload(() => load(id));
-
-  /** One action at a time; its ApiException is told, any other failure is a fault. */
-  const guard = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
 
   // The switch shows the stored value: it moves only when the reload brings the new checklist.
   const toggle = (record: JsonMap, key: keyof Checklist, value: boolean) =>
