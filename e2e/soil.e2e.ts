@@ -73,7 +73,14 @@ test.describe('soil lab reports', () => {
       nitrogen: 12.5,
     });
     expect(body.extractedText).toContain('Nitrogen');
-    expect(log.slice(post + 1).some((r) => r.method === 'GET' && r.path === reports)).toBe(true);
+    // The list is read again after the save, which the toast may come before.
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .slice(before + post + 1)
+          .some((r) => r.method === 'GET' && r.path === reports),
+      )
+      .toBe(true);
 
     await expect(value(page, 'Nitrogen N (kg/ha)')).toHaveValue('');
     await expect(value(page, 'EC (dS/m)')).toHaveValue('');
