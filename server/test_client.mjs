@@ -32,3 +32,20 @@ export function useTestServer({ resetEach = false } = {}) {
     other: () => tokenOf('/auth/register', { name: 'Sita Devi', phone: '9123456780', password: 'naya1234' }),
   };
 }
+
+/** A farmer's raw requests to `app`: the demo farmer, or a newly registered one when a phone is given. */
+export async function signedInTo(app, phone) {
+  const res = phone
+    ? await app.inject({
+        method: 'POST',
+        url: '/auth/register',
+        payload: { name: 'Sita Devi', phone, password: 'naya1234', province: 'Bihar', cropType: 'Rice' },
+      })
+    : await app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+      });
+  const headers = { authorization: `Bearer ${res.json().data.tokens.accessToken}` };
+  return (method, url, payload) => app.inject({ method, url, headers, payload });
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.mjs';
+import { signedInTo } from '../test_client.mjs';
 import { db } from '../store.mjs';
 
 let app;
@@ -8,21 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-async function signedIn(phone) {
-  const res = phone
-    ? await app.inject({
-        method: 'POST',
-        url: '/auth/register',
-        payload: { name: 'Sita Devi', phone, password: 'naya1234', province: 'Bihar', cropType: 'Rice' },
-      })
-    : await app.inject({
-        method: 'POST',
-        url: '/auth/login',
-        payload: { phone: '9876543210', password: 'kisan123' },
-      });
-  const headers = { authorization: `Bearer ${res.json().data.tokens.accessToken}` };
-  return (method, url, payload) => app.inject({ method, url, headers, payload });
-}
+const signedIn = (phone) => signedInTo(app, phone);
 
 const demoField = (name) =>
   [...db.fields.values()].find((f) => f.userId === db.demoUserId && f.name === name);

@@ -1,25 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.mjs';
+import { signedInTo } from '../test_client.mjs';
 
 let app;
 afterEach(() => app?.close());
 
-/** A farmer's requests: the demo farmer, or a newly registered one when a phone is given. */
-async function signedIn(phone) {
-  const res = phone
-    ? await app.inject({
-        method: 'POST',
-        url: '/auth/register',
-        payload: { name: 'Sita Devi', phone, password: 'naya1234', province: 'Bihar', cropType: 'Rice' },
-      })
-    : await app.inject({
-        method: 'POST',
-        url: '/auth/login',
-        payload: { phone: '9876543210', password: 'kisan123' },
-      });
-  const headers = { authorization: `Bearer ${res.json().data.tokens.accessToken}` };
-  return (method, url, payload) => app.inject({ method, url, headers, payload });
-}
+const signedIn = (phone) => signedInTo(app, phone);
 
 describe('input costs', () => {
   it('gives the demo farmer six entries in five categories, one on the wheat field, outside tests', async () => {
