@@ -27,7 +27,7 @@ import {
 } from './carbon_enroll_model';
 import { defaultConsentLang, practiceLabel } from './carbon_common';
 import { ct } from './carbon_i18n';
-import { useOneAction } from './one_action';
+import { useOneAction } from '../../widgets/one_action';
 import './carbon.css';
 
 type Page = readonly [consent: JsonMap, fields: JsonMap[], practices: JsonMap];

@@ -15,7 +15,7 @@ import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
 import { captureEvidencePhoto, currentFix } from './carbon_common';
 import { ct } from './carbon_i18n';
-import { useOneAction } from './one_action';
+import { useOneAction } from '../../widgets/one_action';
 import {
   canRenew,
   checklistOf,

@@ -1,0 +1,48 @@
+import { useCallback, useRef, useState } from 'react';
+import { ApiException } from '../core/api';
+import { useAlive } from './hooks';
+import { toast } from './toast';
+
+/**
+ * One write at a time. The ref is set at the first event, before React redraws the control as
+ * disabled, so a second tap, double click or second Enter in between does nothing; it is released
+ * when the write settles, failure included. Errors reach the caller.
+ */
+export function useSingleFlight() {
+  const alive = useAlive();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async <T>(action: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        return await action();
+      } finally {
+        running.current = false;
+        if (alive()) setBusy(false);
+      }
+    },
+    [alive],
+  );
+  return { busy, running, run };
+}
+
+/** The single-flight guard for a screen's backend action: its ApiException is told, anything else is a fault. */
+export function useOneAction() {
+  const alive = useAlive();
+  const { busy, running, run } = useSingleFlight();
+  const guard = useCallback(
+    async (action: () => Promise<void>) => {
+      try {
+        await run(action);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+      }
+    },
+    [alive, run],
+  );
+  return { busy, running, guard };
+}
