@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, settledLog, test } from './fixtures';
+import { type Backend, expect, holdRequests, settledLog, test } from './fixtures';
 
 // The four ways a farmer's network fails a write: no answer before the timeout, a server error,
 // "too many requests" with Retry-After, and the connection dropped after the request went out.
@@ -129,6 +129,56 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
 /** A second tap as soon as the first write is on its way: a slow network is where farmers tap twice. */
 async function tapWhileWaiting(page: Page, w: FaultyWrite, out: Promise<unknown>) {
   await out;
-  const control = w.tapAgain!(page);
-  if ((await control.isVisible()) && (await control.isEnabled())) await control.click({ timeout: 1_000 });
+  await tapAt(page, w.tapAgain!(page));
+}
+
+/**
+ * A farmer's tap at where `control` is drawn, as the finger comes: no wait for it to be enabled or
+ * still, so a control the app disables (or hides) in the meantime takes the tap as the screen is.
+ */
+export async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox({ timeout: 1_000 }).catch(() => null);
+  if (!box) return;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** One write and how a farmer presses its control twice while the first is on its way. */
+export type OneTap = {
+  name: string;
+  method: string;
+  /** Opens the screen; yields the path the write goes to. */
+  open(page: Page, backend: Backend): Promise<string>;
+  /** Types what the write needs, if anything. */
+  fill?(page: Page): Promise<void>;
+  /** The control that starts the write: a button, or the input whose send key sends. */
+  control(page: Page): Locator;
+  /** A second tap once the first request is out, a double click, or the send key pressed twice. */
+  how: 'tap' | 'dblclick' | 'enter';
+  /** Whatever the screen shows once the write has settled, before the requests are counted. */
+  settled?(page: Page): Promise<void>;
+};
+
+/** Holds the write on its way, presses again as `w.how` says, lets it through: one request. */
+export async function tryOneTap(page: Page, backend: Backend, w: OneTap): Promise<void> {
+  const path = await w.open(page, backend);
+  await appReady(page);
+  await w.fill?.(page);
+  const held = await holdRequests(page, (u) => u.pathname === path, { method: w.method });
+  const control = w.control(page);
+  if (w.how === 'dblclick') {
+    await control.dblclick();
+  } else if (w.how === 'enter') {
+    await control.press('Enter');
+    await held.arrived();
+    // The keyboard sends to whatever holds the focus, as a phone's send key does.
+    await page.keyboard.press('Enter');
+  } else {
+    await control.click();
+    await held.arrived();
+    await tapAt(page, control);
+  }
+  await held.arrived();
+  await held.stop();
+  await w.settled?.(page);
+  expect(await sentTo(page, backend, w.method, path), `${w.name}: one ${w.method} ${path}`).toHaveLength(1);
 }

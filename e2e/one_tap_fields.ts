@@ -1,0 +1,3 @@
+import type { OneTap } from './network_faults';
+
+export const ONE_TAP_FIELDS: OneTap[] = [];
