@@ -280,12 +280,28 @@ export async function brightness(page: Page, at: { x: number; y: number }): Prom
   }, png.toString('base64'));
 }
 
-/** Pulls the screen's content down far enough to refresh it. */
+/**
+ * Pulls the screen's content down far enough to refresh it. A refresher sets up its gesture a
+ * moment after the page is drawn, so a pull it missed is made once more, as a farmer would; a
+ * refresher that is off misses both.
+ */
 export async function pullDown(page: Page) {
-  await page.mouse.move(206, 180);
-  await page.mouse.down();
-  for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
-  await page.mouse.up();
+  for (let tries = 0; tries < 2; tries++) {
+    await page.evaluate(() => {
+      const w = window as { __pulled?: boolean };
+      w.__pulled = false;
+      document.addEventListener('ionRefresh', () => (w.__pulled = true), { once: true, capture: true });
+    });
+    await page.mouse.move(206, 180);
+    await page.mouse.down();
+    for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
+    await page.mouse.up();
+    const pulled = await page
+      .waitForFunction(() => (window as { __pulled?: boolean }).__pulled, null, { timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (pulled) return;
+  }
 }
 
 /** Registers a new farmer (no fields) through the backend and starts the app signed in as them. */

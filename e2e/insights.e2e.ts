@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   type Backend,
   expect,
@@ -10,7 +10,7 @@ import {
   signInNewFarmer,
   test,
 } from './fixtures';
-import { demoFields } from './field_helpers';
+import { demoFields, top } from './field_helpers';
 
 /** The demo farm's fields in summary order: wheat, soybean, chana. */
 const fieldIds = async (backend: Backend) => (await demoFields(backend)).map((f) => String(f.id));
@@ -18,13 +18,22 @@ const fieldIds = async (backend: Backend) => (await demoFields(backend)).map((f)
 const reads = async (backend: Backend, path: string) =>
   (await backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
 
-const picker = (page: Page) => page.getByRole('combobox', { name: 'Khet chunein' });
-/** The app bar's back arrow, once the page transition has ended. */
-async function back(page: Page) {
-  const arrow = page.locator('ion-back-button:visible');
-  await expect(arrow).toHaveCount(1);
-  await arrow.click();
+const picker = (at: Page | Locator) => at.getByRole('combobox', { name: 'Khet chunein' });
+const HUB = 'Khet Insights';
+const DIGEST = 'Daily Digest';
+/**
+ * The back arrow of the page titled `from`, once that page is the one on top: a URL changes before
+ * its page has entered, and in a transition two pages' headers are shown.
+ */
+async function back(page: Page, from: string) {
+  await expect(top(page).locator('ion-title')).toHaveText(from);
+  await top(page).locator('ion-back-button').click();
 }
+/** The digest icon of the hub on top. */
+const digestIcon = async (page: Page) => {
+  await expect(top(page).locator('ion-title')).toHaveText(HUB);
+  await top(page).getByRole('button', { name: 'Daily digest' }).click();
+};
 
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -215,7 +224,7 @@ test.describe('weekly digest', () => {
   }) => {
     const [wheat, , chana] = await fieldIds(backend);
     await openAs(page, backend, `/insights?fieldId=${wheat}`);
-    await page.getByRole('button', { name: 'Daily digest' }).click();
+    await digestIcon(page);
     await expect(page).toHaveURL(/\/digest\/\d+$/);
     await expect(page.getByText('Zaroori masle')).toBeVisible();
     await expect(page.locator('.in-donut-total')).toHaveText('3');
@@ -231,19 +240,19 @@ test.describe('weekly digest', () => {
 
     await page.locator('.in-issue', { hasText: 'Chane mein ukhta (wilt) ka khatra' }).click();
     await expect(page).toHaveURL(new RegExp(`/insights/\\d+\\?fieldId=${chana}$`));
-    await expect(picker(page).locator('option:checked')).toHaveText('Sadak paar khet – Chana');
+    await expect(picker(top(page)).locator('option:checked')).toHaveText('Sadak paar khet – Chana');
     await expect(page.locator('.in-hero:visible')).toHaveText('Upaj record nahi');
 
     // The hub stands above the digest as well as below it.
-    await page.getByRole('button', { name: 'Daily digest' }).click();
+    await digestIcon(page);
     await expect(page).toHaveURL(/\/digest\/\d+$/);
-    await back(page);
-    await expect(picker(page).locator('option:checked')).toHaveText('Sadak paar khet – Chana');
-    await back(page);
+    await back(page, DIGEST);
+    await expect(picker(top(page)).locator('option:checked')).toHaveText('Sadak paar khet – Chana');
+    await back(page, HUB);
     await expect(page).toHaveURL(/\/digest\/\d+$/);
     await expect(page.getByText('Zaroori masle')).toBeVisible();
-    await back(page);
-    await expect(picker(page).locator('option:checked')).toHaveText('Nadi wala khet – Wheat');
+    await back(page, DIGEST);
+    await expect(picker(top(page)).locator('option:checked')).toHaveText('Nadi wala khet – Wheat');
   });
 
   test('a pull while offline shows the error box; reopened offline, the stored digest', async ({
@@ -252,7 +261,7 @@ test.describe('weekly digest', () => {
     context,
   }) => {
     await openAs(page, backend, '/insights');
-    await page.getByRole('button', { name: 'Daily digest' }).click();
+    await digestIcon(page);
     await expect(page.getByText('Zaroori masle')).toBeVisible();
     // A pull needs the page at rest.
     await shot(page, 'digest-top');
@@ -262,8 +271,8 @@ test.describe('weekly digest', () => {
     await expect(page.getByText('Zaroori masle')).toHaveCount(0);
     await shot(page, 'digest-offline-pull');
 
-    await back(page);
-    await page.getByRole('button', { name: 'Daily digest' }).click();
+    await back(page, DIGEST);
+    await digestIcon(page);
     await expect(page.getByText('Zaroori masle')).toBeVisible();
     const digests = (await reads(backend, '/farmer-intel/digest')).length;
     expect(digests).toBe(1);
