@@ -10,6 +10,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { DayPicker } from '../../widgets/day_picker';
 import { useDialogs } from '../../widgets/dialogs';
 import { quiet, useAlive, useSettled } from '../../widgets/hooks';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { useQueryParam } from '../../widgets/query_param';
 import { SelectField } from '../../widgets/select_field';
@@ -82,40 +83,43 @@ export function DroneBookingScreen() {
   const refresh = (id: string | undefined, s: string) =>
     setOperators(id === undefined ? undefined : load(id, s));
 
-  const book = async (op: JsonMap) => {
-    const form = await openOverlay<{ area: number; day: Date; note: string }>({
-      kind: 'sheet',
-      label: `${text(op.name)} ko book karein`,
-      render: (close) => <BookSheet op={op} close={close} />,
+  // The sheet, the booking and its answer are one flight: one booking per tap.
+  const { run } = useSingleFlight();
+  const book = (op: JsonMap) =>
+    run(async () => {
+      const form = await openOverlay<{ area: number; day: Date; note: string }>({
+        kind: 'sheet',
+        label: `${text(op.name)} ko book karein`,
+        render: (close) => <BookSheet op={op} close={close} />,
+      });
+      if (!form || fieldId === undefined || !alive()) return;
+      const body = bookingBody({
+        fieldId,
+        operatorId: text(op.id),
+        serviceType: service,
+        day: form.day,
+        area: form.area,
+        note: form.note,
+      });
+      let answer: Json;
+      try {
+        answer = await Api.i.post('/intel/drone-booking', { body });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+        return;
+      }
+      if (!alive()) return;
+      await dialogs.alert({
+        header: 'Booking ho gayi',
+        message: [
+          `Anumaanit kharch: ₹${text(J.m(answer).estimatedCost)}`,
+          `Operator: ${text(op.name)} (${text(op.phone)})`,
+          'Ticket ban gaya hai, operator aapse sampark karega.',
+        ].join('\n'),
+        ok: 'Theek hai',
+      });
     });
-    if (!form || fieldId === undefined || !alive()) return;
-    const body = bookingBody({
-      fieldId,
-      operatorId: text(op.id),
-      serviceType: service,
-      day: form.day,
-      area: form.area,
-      note: form.note,
-    });
-    let answer: Json;
-    try {
-      answer = await Api.i.post('/intel/drone-booking', { body });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    await dialogs.alert({
-      header: 'Booking ho gayi',
-      message: [
-        `Anumaanit kharch: ₹${text(J.m(answer).estimatedCost)}`,
-        `Operator: ${text(op.name)} (${text(op.phone)})`,
-        'Ticket ban gaya hai, operator aapse sampark karega.',
-      ].join('\n'),
-      ok: 'Theek hai',
-    });
-  };
 
   return (
     <IonPage>

@@ -7,6 +7,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useDialogs } from '../../widgets/dialogs';
 import { useAlive, useFuture, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { AppCard, EmptyBox, ErrorBox, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { LegalApi } from './legal_cases_api';
@@ -21,39 +22,44 @@ export function LegalCasesScreen() {
   const [future, reloadWith] = useFuture(LegalApi.cases);
   const reload = () => void reloadWith(LegalApi.cases);
 
+  // A prompt or dialog opened by a tap, and what it leads to, one at a time.
+  const { run } = useSingleFlight();
+
   const refused = (e: unknown) => {
     if (!(e instanceof ApiException)) throw e;
     if (alive()) toast(e.statusCode === 403 ? `Yeh sirf ${ROLE} ke liye hai.` : e.message);
   };
 
-  const evidence = async (incidentId: string) => {
-    let verification: Json | undefined;
-    try {
-      verification = await LegalApi.verification(incidentId);
-    } catch (e) {
-      return refused(e);
-    }
-    if (alive()) void showEvidence(evidenceText(verification));
-  };
-
-  const open = async () => {
-    const typed = await dialogs.prompt({
-      header: 'Naya legal case',
-      label: 'Incident ID',
-      ok: 'Case kholein',
-      cancel: 'Cancel',
+  const evidence = (incidentId: string) =>
+    run(async () => {
+      let verification: Json | undefined;
+      try {
+        verification = await LegalApi.verification(incidentId);
+      } catch (e) {
+        return refused(e);
+      }
+      if (alive()) await showEvidence(evidenceText(verification));
     });
-    const id = typed?.trim() ?? '';
-    if (id === '' || !alive()) return;
-    try {
-      await LegalApi.open(id);
-    } catch (e) {
-      return refused(e);
-    }
-    if (!alive()) return;
-    toast('Legal case khul gaya');
-    reload();
-  };
+
+  const open = () =>
+    run(async () => {
+      const typed = await dialogs.prompt({
+        header: 'Naya legal case',
+        label: 'Incident ID',
+        ok: 'Case kholein',
+        cancel: 'Cancel',
+      });
+      const id = typed?.trim() ?? '';
+      if (id === '' || !alive()) return;
+      try {
+        await LegalApi.open(id);
+      } catch (e) {
+        return refused(e);
+      }
+      if (!alive()) return;
+      toast('Legal case khul gaya');
+      reload();
+    });
 
   return (
     <IonPage>

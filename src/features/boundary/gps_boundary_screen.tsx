@@ -11,6 +11,7 @@ import { FieldMap, MapController } from '../../widgets/field_map';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { useQueryParam } from '../../widgets/query_param';
 import { TextField } from '../../widgets/text_field';
 import { Load, Pill, SectionTitle, toast } from '../../widgets/ui';
@@ -43,7 +44,8 @@ export function GpsBoundaryScreen() {
   const [current, setCurrent] = useState<LatLngLiteral>();
   const [accuracy, setAccuracy] = useState<number>();
   const [walking, setWalking] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Detection and saving are one flight: either blocks both and the start button.
+  const { busy, running, run } = useSingleFlight();
   const [notes, setNotes] = useState<string>();
   const subscription = useRef<(() => void) | undefined>(undefined);
   const suggestionId = useRef<string | undefined>(undefined);
@@ -113,32 +115,31 @@ export function GpsBoundaryScreen() {
 
   const _detect = async () => {
     if (!(await _ensurePermission()) || !alive()) return;
-    setBusy(true);
-    try {
-      const f = await DeviceLocation.fix(DEFAULT_FIX);
-      const answer = await BoundaryApi.detect({
-        lat: f.lat,
-        lng: f.lng,
-        method: 'ndvi',
-        ...(fieldId !== undefined ? { fieldId } : {}),
-      });
-      const s = suggestionOf(answer);
-      if (!alive()) return;
-      if (s.points.length >= 3) {
-        _stop();
-        setPoints(s.points);
-        suggestionId.current = s.id;
-        setNotes(s.notes);
-        fit(s.points);
-        toast('Satellite se seema mili. Dekhkar save karein.');
-      } else {
-        toast('Seema nahi mil payi. Khet ke beech mein khade hokar dobara try karein.');
+    await run(async () => {
+      try {
+        const f = await DeviceLocation.fix(DEFAULT_FIX);
+        const answer = await BoundaryApi.detect({
+          lat: f.lat,
+          lng: f.lng,
+          method: 'ndvi',
+          ...(fieldId !== undefined ? { fieldId } : {}),
+        });
+        const s = suggestionOf(answer);
+        if (!alive()) return;
+        if (s.points.length >= 3) {
+          _stop();
+          setPoints(s.points);
+          suggestionId.current = s.id;
+          setNotes(s.notes);
+          fit(s.points);
+          toast('Satellite se seema mili. Dekhkar save karein.');
+        } else {
+          toast('Seema nahi mil payi. Khet ke beech mein khade hokar dobara try karein.');
+        }
+      } catch (e) {
+        if (alive()) toast(e instanceof ApiException ? e.message : `Location nahi mili: ${failureText(e)}`);
       }
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : `Location nahi mili: ${failureText(e)}`);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    });
   };
 
   const _save = async () => {
@@ -146,25 +147,25 @@ export function GpsBoundaryScreen() {
       toast('Kam se kam 3 point chahiye.');
       return;
     }
+    if (running.current) return;
     _stop();
-    setBusy(true);
-    // The suggestion whose points go out now, whatever is loaded while the save runs.
-    const accepted = suggestionId.current;
-    try {
-      const answer = await BoundaryApi.saveTrack(trackBody(points, fieldId, name));
-      if (accepted !== undefined) await BoundaryApi.accept(accepted, fieldId).catch(() => undefined);
-      if (!alive()) return;
-      toast('Seema save ho gayi');
-      void tracks.refresh();
-      setPoints([]);
-      suggestionId.current = undefined;
-      if (fieldId !== undefined) nav.back(J.m(J.m(answer).track));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      // The suggestion whose points go out now, whatever is loaded while the save runs.
+      const accepted = suggestionId.current;
+      try {
+        const answer = await BoundaryApi.saveTrack(trackBody(points, fieldId, name));
+        if (accepted !== undefined) await BoundaryApi.accept(accepted, fieldId).catch(() => undefined);
+        if (!alive()) return;
+        toast('Seema save ho gayi');
+        void tracks.refresh();
+        setPoints([]);
+        suggestionId.current = undefined;
+        if (fieldId !== undefined) nav.back(J.m(J.m(answer).track));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+      }
+    });
   };
 
   // Loading a track is no acceptance of a suggestion held before: the next save would say it was.

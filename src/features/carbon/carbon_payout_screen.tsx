@@ -11,12 +11,12 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction } from '../../widgets/one_action';
 import { TextField } from '../../widgets/text_field';
 import { AppCard, ChipBar, Load, toast } from '../../widgets/ui';
 import {
@@ -37,12 +37,11 @@ const KYC_ICONS: Readonly<Record<string, string>> = { VERIFIED: shieldCheckmark,
 export function CarbonPayoutScreen() {
   const alive = useAlive();
   const [method, setMethod] = useState('UPI');
-  const [busy, setBusy] = useState(false);
+  const { busy, guard } = useOneAction();
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<PayoutForm>(EMPTY_FORM);
   // Filled once per read; the farmer's edits survive every redraw after it.
   const filled = useRef(false);
-  const saving = useRef(false);
 
   // Never cached: the account is the farmer's own data and must not stay on the phone.
   const read = () =>
@@ -58,11 +57,8 @@ export function CarbonPayoutScreen() {
 
   const set = (k: keyof PayoutForm) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    try {
+  const save = () =>
+    guard(async () => {
       await Repo.saveCarbonPayoutAccount(payoutBody(method, form));
       if (!alive()) return;
       toast(ct('payout_saved'));
@@ -70,14 +66,7 @@ export function CarbonPayoutScreen() {
       setEditing(false);
       filled.current = false;
       void reload(read);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      saving.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+    });
 
   const view = (account: JsonMap | undefined) => (
     <>

@@ -15,7 +15,7 @@ import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
 import { captureEvidencePhoto, currentFix } from './carbon_common';
 import { ct } from './carbon_i18n';
-import { useOneAction } from '../../widgets/one_action';
+import { useOneAction, useSingleFlight } from '../../widgets/one_action';
 import {
   canRenew,
   checklistOf,
@@ -105,27 +105,33 @@ export function CarbonRecordScreen({ id }: { id: string }) {
       }
     });
 
-  const addSample = async () => {
-    if (running.current) return;
-    const draft = await openSoilSheet(new Date());
-    if (!draft || !alive()) return;
-    const body = soilBody(draft);
-    if (!body) {
-      if (draft.report) Camera.release(draft.report);
-      return void toast(ct('soil_invalid'));
-    }
-    await guard(async () => {
-      try {
-        const answer = await Outbox.post(`/carbon-credits/${encodeURIComponent(id)}/soil-samples`, { body });
-        if (draft.report) await CarbonUploads.submit(id, draft.report.blob, 'SOIL_REPORT', new Date());
-        if (!alive()) return;
-        toast(answer === undefined ? ct('saved_offline') : ct('saved'));
-        again();
-      } finally {
+  // A sheet or dialog and the write it leads to are one flight; `busy` shows only the write.
+  const asking = useSingleFlight();
+
+  const addSample = () =>
+    asking.run(async () => {
+      if (running.current) return;
+      const draft = await openSoilSheet(new Date());
+      if (!draft || !alive()) return;
+      const body = soilBody(draft);
+      if (!body) {
         if (draft.report) Camera.release(draft.report);
+        return void toast(ct('soil_invalid'));
       }
+      await guard(async () => {
+        try {
+          const answer = await Outbox.post(`/carbon-credits/${encodeURIComponent(id)}/soil-samples`, {
+            body,
+          });
+          if (draft.report) await CarbonUploads.submit(id, draft.report.blob, 'SOIL_REPORT', new Date());
+          if (!alive()) return;
+          toast(answer === undefined ? ct('saved_offline') : ct('saved'));
+          again();
+        } finally {
+          if (draft.report) Camera.release(draft.report);
+        }
+      });
     });
-  };
 
   const renew = () =>
     guard(async () => {
@@ -135,21 +141,22 @@ export function CarbonRecordScreen({ id }: { id: string }) {
       nav.back();
     });
 
-  const withdraw = async () => {
-    if (running.current) return;
-    const yes = await dialogs.confirm({
-      header: ct('withdraw_q'),
-      message: ct('withdraw_body'),
-      ok: ct('yes'),
-      cancel: ct('no'),
-      danger: true,
+  const withdraw = () =>
+    asking.run(async () => {
+      if (running.current) return;
+      const yes = await dialogs.confirm({
+        header: ct('withdraw_q'),
+        message: ct('withdraw_body'),
+        ok: ct('yes'),
+        cancel: ct('no'),
+        danger: true,
+      });
+      if (yes !== true || !alive()) return;
+      await guard(async () => {
+        await Repo.withdrawCarbon(id);
+        if (alive()) nav.back();
+      });
     });
-    if (yes !== true || !alive()) return;
-    await guard(async () => {
-      await Repo.withdrawCarbon(id);
-      if (alive()) nav.back();
-    });
-  };
 
   const body = ([records, samples, earnings, plan]: Page) => {
     const record = recordOf(records, id);

@@ -20,6 +20,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useAlive, useFuture, useObservable, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, Pill, Refresher, SectionTitle, toast } from '../../widgets/ui';
@@ -64,39 +65,42 @@ export function CarbonScreen() {
     if (alive()) void refresh();
   };
 
-  const menu = async (c: JsonMap) => {
-    const answer = await openOverlay<MenuAnswer>({
-      kind: 'sheet',
-      label: ct('title'),
-      className: 'cb-menu',
-      render: (close) => <MenuSheet consent={c} close={close} />,
-    });
-    if (answer === undefined || !alive()) return;
-    try {
-      if (answer === 'leave') {
-        const yes = await dialogs.confirm({
-          header: ct('leave_programme'),
-          message: ct('leave_warning'),
-          cancel: ct('no'),
-          ok: ct('yes_leave'),
-          danger: true,
-        });
-        if (!yes || !alive()) return;
-        await Repo.leaveCarbon();
-        if (!alive()) return;
-        toast(ct('left_programme'));
-      } else {
-        await Repo.setCarbonDataSharing(answer === 'share_on');
-        if (!alive()) return;
-        toast(ct('saved'));
+  // The menu, its confirmation and the write are one flight: the menu opens once until it settles.
+  const { run } = useSingleFlight();
+  const menu = (c: JsonMap) =>
+    run(async () => {
+      const answer = await openOverlay<MenuAnswer>({
+        kind: 'sheet',
+        label: ct('title'),
+        className: 'cb-menu',
+        render: (close) => <MenuSheet consent={c} close={close} />,
+      });
+      if (answer === undefined || !alive()) return;
+      try {
+        if (answer === 'leave') {
+          const yes = await dialogs.confirm({
+            header: ct('leave_programme'),
+            message: ct('leave_warning'),
+            cancel: ct('no'),
+            ok: ct('yes_leave'),
+            danger: true,
+          });
+          if (!yes || !alive()) return;
+          await Repo.leaveCarbon();
+          if (!alive()) return;
+          toast(ct('left_programme'));
+        } else {
+          await Repo.setCarbonDataSharing(answer === 'share_on');
+          if (!alive()) return;
+          toast(ct('saved'));
+        }
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+        return;
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    void refresh();
-  };
+      void refresh();
+    });
 
   return (
     <IonPage>

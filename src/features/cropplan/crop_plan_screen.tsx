@@ -7,6 +7,7 @@ import { Repo } from '../../core/repo';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { useQueryParam } from '../../widgets/query_param';
 import { SelectField } from '../../widgets/select_field';
@@ -65,7 +66,7 @@ function PlanForm(p: { fields: readonly Json[]; soil: JsonMap; askedFieldId: str
   const [irrigationSource, setIrrigation] = useState('');
   const [slopeClass, setSlope] = useState('');
   const [area, setArea] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [result, setResult] = useState<JsonMap>();
   const [error, setError] = useState<string>();
 
@@ -85,16 +86,15 @@ function PlanForm(p: { fields: readonly Json[]; soil: JsonMap; askedFieldId: str
       toast('Pehle ek khet chunein.');
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      const answer = await analyze(body);
-      if (alive()) setResult(answer);
-    } catch (e) {
-      if (alive()) setError(e instanceof ApiException ? e.message : `Salah nahi mil payi: ${String(e)}`);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      setError(undefined);
+      try {
+        const answer = await analyze(body);
+        if (alive()) setResult(answer);
+      } catch (e) {
+        if (alive()) setError(e instanceof ApiException ? e.message : `Salah nahi mil payi: ${String(e)}`);
+      }
+    });
   };
 
   const _profile = (crop: string) => {

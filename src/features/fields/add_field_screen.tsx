@@ -10,7 +10,6 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ApiException } from '../../core/api';
 import type { LatLngLiteral } from '../../core/geo';
 import { t } from '../../core/i18n';
 import { DeviceLocation } from '../../platform/location';
@@ -19,6 +18,7 @@ import { FieldMap, MapController } from '../../widgets/field_map';
 import { useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { toast } from '../../widgets/ui';
@@ -36,7 +36,7 @@ export function AddFieldScreen() {
   const [controller] = useState(() => new MapController());
   const [corners, setCorners] = useState<LatLngLiteral[]>([]);
   const [current, setCurrent] = useState<LatLngLiteral>();
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, guard } = useOneAction();
   const [name, setName] = useState('');
   const [crop, setCrop] = useState('');
   const [village, setVillage] = useState('');
@@ -66,22 +66,13 @@ export function AddFieldScreen() {
 
   const save = async () => {
     const problem = outlineProblem(corners);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    setSaving(true);
-    try {
+    if (problem) return void toast(problem);
+    await guard(async () => {
       await FieldsApi.create(fieldBody(corners, { name, crop, village, irrigationSource }));
       if (!alive()) return;
       toast('Khet jod diya gaya. Satellite scan shuru ho gaya hai.');
       nav.back(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    });
   };
 
   return (

@@ -8,6 +8,7 @@ import { C } from '../../core/theme';
 import { farmActionIcon, CALENDAR_CHECK } from '../../widgets/farm_icons';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Load, toast } from '../../widgets/ui';
 import { eventView, sortedEvents, taskBody, type EventView } from './calendar_model';
 import { openTaskSheet } from './calendar_sheet';
@@ -31,12 +32,15 @@ export function CalendarTab({ id }: { id: string }) {
     void refresh();
   };
 
-  const addTask = async () => {
-    const draft = await openTaskSheet(new Date());
-    const body = draft && taskBody(draft);
-    if (!body || !alive()) return;
-    await write(() => PlanApi.addTask(id, body));
-  };
+  // The sheet and its write are one flight: while the task is on its way the sheet does not open again.
+  const adding = useSingleFlight();
+  const addTask = () =>
+    adding.run(async () => {
+      const draft = await openTaskSheet(new Date());
+      const body = draft && taskBody(draft);
+      if (!body || !alive()) return;
+      await write(() => PlanApi.addTask(id, body));
+    });
 
   // A second tap while the first waits on a slow network would send the completion twice.
   const completing = useRef(new Set<string>());

@@ -134,6 +134,21 @@ describe('the scan request', () => {
     expect(toastText()).toBe('Satellite scan shuru ho gaya. Kuch der baad dekhein.');
   });
 
+  it('asked for again while the first is on its way, is sent once', async () => {
+    const answer = deferred<Record<string, never>>();
+    const scan = vi.spyOn(Repo, 'requestScan').mockReturnValue(answer.promise);
+    const p = setup();
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = p.actions().scanNow();
+      second = p.actions().scanNow();
+    });
+    answer.resolve({});
+    await act(async () => void (await Promise.all([first, second])));
+    expect(scan).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a refusal as it comes', async () => {
     vi.spyOn(Repo, 'requestScan').mockRejectedValue(new ApiException('Aaj ki scan seema poori', 429));
     const p = setup();

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
@@ -40,6 +40,7 @@ export function SatIntelScreen({ id }: { id: string }) {
   // Both last across reloads.
   const [filter, setFilter] = useState<IntelFilter>('all');
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const started = useRef(new Set<string>());
 
   const _run = async (f: JsonMap) => {
     const path = runPath(f.apiAction, id);
@@ -48,6 +49,9 @@ export function SatIntelScreen({ id }: { id: string }) {
       return;
     }
     const key = runKey(f);
+    // The ref is set at the tap, before the redraw that disables the button: one run per analysis.
+    if (started.current.has(key)) return;
+    started.current.add(key);
     setRunning((r) => new Set(r).add(key));
     try {
       await startAnalysis(path);
@@ -59,6 +63,7 @@ export function SatIntelScreen({ id }: { id: string }) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) toast(e.message);
     } finally {
+      started.current.delete(key);
       if (alive())
         setRunning((r) => {
           const next = new Set(r);

@@ -11,6 +11,7 @@ import { quiet, useAlive, useRead } from '../../widgets/hooks';
 import { BackBar } from '../../widgets/back_bar';
 import { Icon } from '../../widgets/icon';
 import { KvView } from '../../widgets/kv';
+import { useSingleFlight } from '../../widgets/one_action';
 import { TextField } from '../../widgets/text_field';
 import { AppCard, Load, SectionTitle, toast } from '../../widgets/ui';
 import { SoilApi } from './soil_api';
@@ -57,7 +58,8 @@ export function SoilScreen() {
   const alive = useAlive();
   const [inputs, setInputs] = useState<SoilInputs>(EMPTY_INPUTS);
   const [extractedText, setExtractedText] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  // One flight for reading a photo and saving: either blocks both buttons.
+  const { busy, run } = useSingleFlight();
   const [crop, setCrop] = useState('wheat');
   const reports = useRead((cached) => SoilApi.reports(id, cached));
   const [advice, setAdvice] = useState<Promise<Json>>();
@@ -70,40 +72,41 @@ export function SoilScreen() {
     if (!photo) return;
     Camera.release(photo);
     if (!alive()) return;
-    setBusy(true);
-    try {
-      const text = await TextRecognition.recognise(photo.blob);
-      if (!alive()) return;
-      setExtractedText(text);
-      toast(
-        hasText(text) ? 'Report padh li gayi. "Save" dabayein.' : 'Photo se text nahi mila. Saaf photo lein.',
-      );
-    } catch (e) {
-      if (alive()) toast(`Photo padh nahi paye: ${failureText(e)}`);
-    } finally {
-      await TextRecognition.release();
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const text = await TextRecognition.recognise(photo.blob);
+        if (!alive()) return;
+        setExtractedText(text);
+        toast(
+          hasText(text)
+            ? 'Report padh li gayi. "Save" dabayein.'
+            : 'Photo se text nahi mila. Saaf photo lein.',
+        );
+      } catch (e) {
+        if (alive()) toast(`Photo padh nahi paye: ${failureText(e)}`);
+      } finally {
+        await TextRecognition.release();
+      }
+    });
   }
 
   async function save() {
     const body = soilBody(inputs, extractedText, new Date());
     if (onlyTitle(body)) return toast('Kam se kam ek value daalein ya report ki photo lein.');
-    setBusy(true);
-    try {
-      await SoilApi.save(id, body);
-      if (!alive()) return;
-      setExtractedText(undefined);
-      setInputs(EMPTY_INPUTS);
-      void reports.refresh();
-      setAdvice(undefined);
-      toast('Soil report save ho gayi.');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      try {
+        await SoilApi.save(id, body);
+        if (!alive()) return;
+        setExtractedText(undefined);
+        setInputs(EMPTY_INPUTS);
+        void reports.refresh();
+        setAdvice(undefined);
+        toast('Soil report save ho gayi.');
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+      }
+    });
   }
 
   return (

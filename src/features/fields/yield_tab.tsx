@@ -10,6 +10,7 @@ import type { YieldOutlook } from '../../core/types';
 import { TRACTOR } from '../../widgets/farm_icons';
 import { quiet, useAlive, useRead, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, Load, Pill, SectionTitle, toast } from '../../widgets/ui';
 import { PlanApi } from './plan_api';
 import { openYieldDialog } from './yield_dialog';
@@ -30,19 +31,22 @@ function YieldBody({ id, outlook }: { id: string; outlook: YieldOutlook }) {
   const [actuals, setActuals] = useState(() => quiet(PlanApi.yieldActuals(id, true)));
   const v = outlookView(outlook);
 
-  const record = async () => {
-    const draft = await openYieldDialog();
-    const body = draft && yieldBody(draft.season, draft.amount, new Date());
-    if (!body || !alive()) return;
-    try {
-      await PlanApi.recordYield(id, body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (alive()) setActuals(quiet(PlanApi.yieldActuals(id, false)));
-  };
+  // The dialog and its write are one flight: while the yield is on its way "+ Jodo" does nothing.
+  const { run } = useSingleFlight();
+  const record = () =>
+    run(async () => {
+      const draft = await openYieldDialog();
+      const body = draft && yieldBody(draft.season, draft.amount, new Date());
+      if (!body || !alive()) return;
+      try {
+        await PlanApi.recordYield(id, body);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+        return;
+      }
+      if (alive()) setActuals(quiet(PlanApi.yieldActuals(id, false)));
+    });
 
   return (
     <div className="yld-tab">

@@ -7,6 +7,7 @@ import { fieldOf } from '../../core/repo';
 import type { FieldItem } from '../../core/types';
 import { copyText } from '../../platform/clipboard';
 import { useAlive } from '../../widgets/hooks';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
@@ -44,23 +45,23 @@ function RegisterSheet(p: {
   );
   const [sensorId, setSensorId] = useState('');
   const [label, setLabel] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
 
   const send = async () => {
     if (!sensorIdOk(sensorId)) {
       toast('Sensor ID kam se kam 3 akshar ka ho');
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await Api.i.post('/sensors/devices', { body: registerBody(fieldId, sensorId, label) });
-      if (alive()) p.close(J.s(J.m(answer).apiKey) ?? '');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.statusCode === 403 ? 'Sensor sirf kisan account se jud sakta hai.' : e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const body = registerBody(fieldId, sensorId, label);
+        const answer = await Api.i.post('/sensors/devices', { body });
+        if (alive()) p.close(J.s(J.m(answer).apiKey) ?? '');
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.statusCode === 403 ? 'Sensor sirf kisan account se jud sakta hai.' : e.message);
+      }
+    });
   };
 
   return (

@@ -9,6 +9,7 @@ import type { FieldItem } from '../../core/types';
 import { BackBar } from '../../widgets/back_bar';
 import { quiet, useAlive, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { useQueryParam } from '../../widgets/query_param';
 import {
   AppCard,
@@ -55,25 +56,28 @@ export function IotScreen() {
     setReadings(id === undefined ? undefined : loadReadings(id));
   };
 
-  const register = async () => {
-    let items: readonly FieldItem[];
-    try {
-      items = await fields;
-    } catch (e) {
-      // Without the field list there is nothing to register on; the chips are gone too.
-      if (e instanceof ApiException) return;
-      throw e;
-    }
-    if (!alive()) return;
-    if (items.length === 0) {
-      toast('Pehle koi khet jodein');
-      return;
-    }
-    const apiKey = await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id));
-    if (apiKey === undefined || !alive()) return;
-    reload();
-    await openKeyDialog(apiKey);
-  };
+  // From the tap to the key dialog's close: one sheet at a time, whatever the field list's wait.
+  const { run } = useSingleFlight();
+  const register = () =>
+    run(async () => {
+      let items: readonly FieldItem[];
+      try {
+        items = await fields;
+      } catch (e) {
+        // Without the field list there is nothing to register on; the chips are gone too.
+        if (e instanceof ApiException) return;
+        throw e;
+      }
+      if (!alive()) return;
+      if (items.length === 0) {
+        toast('Pehle koi khet jodein');
+        return;
+      }
+      const apiKey = await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id));
+      if (apiKey === undefined || !alive()) return;
+      reload();
+      await openKeyDialog(apiKey);
+    });
 
   return (
     <IonPage>

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { documentTextOutline, shareSocialOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { Api, ApiException } from '../../core/api';
 import { fmtDate } from '../../core/format';
@@ -11,6 +10,7 @@ import { shareFile } from '../../platform/share';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Fab, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { openClaimSheet } from './claim_sheet';
 import {
@@ -41,13 +41,9 @@ export function InsuranceClaimsScreen({ id }: { id: string }) {
   const base = `/crop-intel/${encodeURIComponent(id)}`;
   const { future, refresh } = useRead((cache) => Api.i.get(`${base}/insurance-claims`, { cache }));
   const settled = useSettled(future);
-  const [busy, setBusyView] = useState(false);
-  // Taps land before the redraw that disables the buttons: the ref keeps to one send or download.
-  const working = useRef(false);
-  const setBusy = (on: boolean) => {
-    working.current = on;
-    if (alive()) setBusyView(on);
-  };
+  // One send or download at a time; the sheet and the send it leads to are a flight of their own.
+  const { busy, running, run } = useSingleFlight();
+  const asking = useSingleFlight();
 
   /**
    * Fetches, writes and shares one PDF; its failures are toasted here. `progress` false keeps a
@@ -69,43 +65,36 @@ export function InsuranceClaimsScreen({ id }: { id: string }) {
   };
 
   const openPdf = async (claimId: string, lang: 'en' | 'hi' = backendLang()) => {
-    if (working.current) return;
-    setBusy(true);
-    try {
-      await fetchPdf(claimId, lang);
-    } finally {
-      setBusy(false);
-    }
+    await run(() => fetchPdf(claimId, lang));
   };
 
-  const create = async () => {
-    if (working.current) return;
-    const draft = await openClaimSheet(new Date());
-    if (!draft) return;
-    const lang = backendLang();
-    const body = claimBody(draft, lang);
-    if (!body) {
-      if (alive()) toast('Vivaran thoda aur likhein.');
-      return;
-    }
-    if (working.current) return;
-    setBusy(true);
-    try {
-      const answer = J.m(await Api.i.post(`${base}/insurance-pdf`, { body }));
-      if (!alive()) return;
-      const claimId = J.s(answer['claimId']);
-      void refresh();
-      const weak = answer['canFileClaim'] === false;
-      if (weak) toast('Satellite evidence kam hai — claim se pehle jaanch lein.');
-      // The progress toast would replace the warning at once, before anyone could read it.
-      if (claimId !== undefined) await fetchPdf(claimId, lang, !weak);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const create = () =>
+    asking.run(async () => {
+      if (running.current) return;
+      const draft = await openClaimSheet(new Date());
+      if (!draft) return;
+      const lang = backendLang();
+      const body = claimBody(draft, lang);
+      if (!body) {
+        if (alive()) toast('Vivaran thoda aur likhein.');
+        return;
+      }
+      await run(async () => {
+        try {
+          const answer = J.m(await Api.i.post(`${base}/insurance-pdf`, { body }));
+          if (!alive()) return;
+          const claimId = J.s(answer['claimId']);
+          void refresh();
+          const weak = answer['canFileClaim'] === false;
+          if (weak) toast('Satellite evidence kam hai — claim se pehle jaanch lein.');
+          // The progress toast would replace the warning at once, before anyone could read it.
+          if (claimId !== undefined) await fetchPdf(claimId, lang, !weak);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (alive()) toast(e.message);
+        }
+      });
+    });
 
   // The empty box has no pull; a list, a failure or a read on its way can be pulled.
   const empty = settled?.ok === true && claimsOf(settled.value).length === 0;

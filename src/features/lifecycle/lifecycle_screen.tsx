@@ -8,6 +8,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { ChipBar, Fab, Load, toast } from '../../widgets/ui';
 import { workBody, type Tab } from './lifecycle_model';
 import { OutcomesTab, StagesTab, YieldTab } from './lifecycle_tabs';
@@ -43,26 +44,29 @@ export function LifecycleScreen({ id }: { id: string }) {
     if (t === 'out' && !out) setOut(loadOut());
   };
 
-  const logWork = async () => {
-    const draft = await openWorkSheet();
-    if (!draft) return;
-    const body = workBody(draft);
-    if (!body) {
-      if (alive()) toast('Kaam ka naam likhein (kam se kam 2 akshar).');
-      return;
-    }
-    try {
-      await Api.i.post(`${base}/log-action`, { body });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    toast('Kaam darj ho gaya.');
-    setLife(loadLife(false));
-    setOut(loadOut(false));
-  };
+  // The sheet and its write are one flight: while the work is on its way the sheet does not open again.
+  const { run } = useSingleFlight();
+  const logWork = () =>
+    run(async () => {
+      const draft = await openWorkSheet();
+      if (!draft) return;
+      const body = workBody(draft);
+      if (!body) {
+        if (alive()) toast('Kaam ka naam likhein (kam se kam 2 akshar).');
+        return;
+      }
+      try {
+        await Api.i.post(`${base}/log-action`, { body });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
+        return;
+      }
+      if (!alive()) return;
+      toast('Kaam darj ho gaya.');
+      setLife(loadLife(false));
+      setOut(loadOut(false));
+    });
 
   const shield = (
     <IonButton
