@@ -154,7 +154,10 @@ export type OneTap = {
   control(page: Page): Locator;
   /** A second tap once the first request is out, a double click, or the send key pressed twice. */
   how: 'tap' | 'dblclick' | 'enter';
-  /** With 'tap', when the control is gone once the write is out (a sheet closed by its send): how the farmer tries again. */
+  /**
+   * With 'tap': the farmer's second try when it is not a press of `control` (the sheet it came
+   * from opened again and sent), in place of the second tap.
+   */
   again?(page: Page): Promise<void>;
   /** Whatever the screen shows once the write has settled, before the requests are counted. */
   settled?(page: Page): Promise<void>;
@@ -177,7 +180,8 @@ export async function tryOneTap(page: Page, backend: Backend, w: OneTap): Promis
   } else {
     await control.click();
     await held.arrived();
-    await (w.again ? w.again(page) : tapAt(page, control));
+    if (w.again) await w.again(page);
+    else await tapAt(page, control);
   }
   await held.arrived();
   await held.stop();

@@ -81,7 +81,8 @@ function Panel({ e }: { e: Entry }) {
     <div className={`tv-overlay tv-overlay-${e.kind}`}>
       <div
         className="tv-overlay-backdrop"
-        onClick={() => e.closeOnTapOutside && e.close()}
+        // The second click of a double tap (detail 2) is the tap that opened it, landing here.
+        onClick={(ev) => e.closeOnTapOutside && ev.detail < 2 && e.close()}
         aria-hidden="true"
       />
       <div

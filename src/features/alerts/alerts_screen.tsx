@@ -8,6 +8,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, ChipBar, EmptyBox, Load, Refresher, SectionTitle, fmtDateTime } from '../../widgets/ui';
 import { markAlertRead } from './api';
 import { FILTERS, filterAlerts, reportTexts, severityLook, tiles, type AlertFilter } from './alerts_model';
@@ -40,11 +41,14 @@ export function AlertsScreen() {
     });
   };
 
-  const open = async (a: JsonMap) => {
-    await _read(a);
-    const fieldId = J.s(a.fieldId);
-    if (fieldId !== undefined && alive()) nav.push(`/field/${encodeURIComponent(fieldId)}`);
-  };
+  // A double tap marks once and opens the field once, so one back returns here.
+  const { run } = useSingleFlight();
+  const open = (a: JsonMap) =>
+    run(async () => {
+      await _read(a);
+      const fieldId = J.s(a.fieldId);
+      if (fieldId !== undefined && alive()) nav.push(`/field/${encodeURIComponent(fieldId)}`);
+    });
 
   return (
     <IonPage>

@@ -12,14 +12,14 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
+import { useEffect, useState } from 'react';
 import { langNames, setLang, t, type AppLanguage } from '../../core/i18n';
 import { PhoneAuth } from '../../platform/phone_auth';
 import { useDialogs } from '../../widgets/dialogs';
 import { useServerAddress } from '../../widgets/server_address';
 import { useAlive, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
+import { useOneAction, useSingleFlight } from '../../widgets/one_action';
 import { toast } from '../../widgets/ui';
 import { emptyDraft, startDraft, useCarriedDraft, type AuthDraft } from './auth_draft';
 import { TextField } from '../../widgets/text_field';
@@ -34,38 +34,37 @@ export function AuthScreen() {
   // Warmed here rather than at start-up: a signed-in start never needs the sign-in service.
   useEffect(() => void PhoneAuth.init().catch(() => undefined), []);
 
-  async function chooseLang() {
-    const code = await dialogs.choose<AppLanguage>({
-      header: 'Bhasha / Language',
-      options: (Object.keys(langNames) as AppLanguage[]).map((c) => ({ value: c, label: langNames[c] })),
+  // One dialog per tap.
+  const choosing = useSingleFlight();
+  const chooseLang = () =>
+    choosing.run(async () => {
+      const code = await dialogs.choose<AppLanguage>({
+        header: 'Bhasha / Language',
+        options: (Object.keys(langNames) as AppLanguage[]).map((c) => ({ value: c, label: langNames[c] })),
+      });
+      if (code !== undefined) await setLang(code);
     });
-    if (code !== undefined) await setLang(code);
-  }
   const [d, setD] = useState<AuthDraft>(startDraft);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guard } = useOneAction();
   const [baseUrl, editServer] = useServerAddress(t('server'), 'https://api.example.in');
   useCarriedDraft(d);
 
   const set = (k: keyof AuthDraft) => (v: string) => setD((old) => ({ ...old, [k]: v }));
 
-  async function submit() {
-    if (running.current) return;
-    if (d.phone.trim().length < 8 || d.password === '') {
-      toast('Mobile number aur password daalein');
-      return;
-    }
-    if (d.register && (d.name.trim() === '' || d.province.trim() === '')) {
-      toast('Naam aur rajya daalein');
-      return;
-    }
-    if (d.register && d.password.length < 10) {
-      toast('Password kam se kam 10 akshar ka rakhein');
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    guard(async () => {
+      if (d.phone.trim().length < 8 || d.password === '') {
+        toast('Mobile number aur password daalein');
+        return;
+      }
+      if (d.register && (d.name.trim() === '' || d.province.trim() === '')) {
+        toast('Naam aur rajya daalein');
+        return;
+      }
+      if (d.register && d.password.length < 10) {
+        toast('Password kam se kam 10 akshar ka rakhein');
+        return;
+      }
       if (d.register) {
         await session.register({
           crop: d.crop,
@@ -79,14 +78,7 @@ export function AuthScreen() {
       }
       // Signed in: the router leaves this screen; nothing typed here is kept.
       if (alive()) setD(emptyDraft());
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  }
+    });
 
   return (
     <IonPage>

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { cash, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
 import { J, parseNum } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { quiet, useAlive, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { TextField } from '../../widgets/text_field';
 import { ChipBar, toast } from '../../widgets/ui';
@@ -39,33 +39,30 @@ function AlertSheet({ crop, close }: { crop: string; close: () => void }) {
     setRules(readRules());
   };
 
-  // No busy state: a second tap while the first runs sends a second rule.
-  const add = async () => {
-    const target = parseNum(price);
-    if (target === undefined || target <= 0) {
-      toast('Sahi bhav daalein');
-      return;
-    }
-    try {
+  // A second tap while a rule is on its way sends nothing.
+  const { busy, guard } = useOneAction();
+  const add = () =>
+    guard(async () => {
+      const target = parseNum(price);
+      if (target === undefined || target <= 0) {
+        toast('Sahi bhav daalein');
+        return;
+      }
       await Repo.addPriceAlert({ commodity: crop, direction, targetPrice: target });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    close();
-    toast('Alert lag gaya. Bhav pahunchte hi batayenge.');
-  };
+      if (!alive()) return;
+      close();
+      toast('Alert lag gaya. Bhav pahunchte hi batayenge.');
+    });
 
-  const remove = async (id: string) => {
-    try {
-      await Repo.deletePriceAlert(id);
-    } catch {
-      return; // a failed delete changes nothing and says nothing
-    }
-    if (alive()) close();
-  };
+  const remove = (id: string) =>
+    guard(async () => {
+      try {
+        await Repo.deletePriceAlert(id);
+      } catch {
+        return; // a failed delete changes nothing and says nothing
+      }
+      if (alive()) close();
+    });
 
   return (
     <div className="bz-sheet-body">
@@ -79,7 +76,7 @@ function AlertSheet({ crop, close }: { crop: string; close: () => void }) {
         value={price}
         onChange={setPrice}
       />
-      <IonButton expand="block" className="bz-save" onClick={() => void add()}>
+      <IonButton expand="block" className="bz-save" disabled={busy} onClick={() => void add()}>
         Alert lagayein
       </IonButton>
       <h3 className="bz-rules-head">Aapke alerts</h3>

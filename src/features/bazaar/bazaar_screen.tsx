@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { quiet } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { ChipBar, Load, Refresher, SectionTitle, type ChipItem } from '../../widgets/ui';
 import { openAlertSheet } from './alert_sheet';
 import { CostsBody } from './costs_screen';
@@ -58,6 +59,8 @@ function reads(crop: BazaarCrop): Reads {
 function MandiTab() {
   const [r, setR] = useState(() => reads('Gehun'));
   const set = (crop: BazaarCrop) => setR(reads(crop));
+  // One sheet per tap: a double tap does not open a second one over it.
+  const sheet = useSingleFlight();
   return (
     <>
       {/* The views show their own loading, so the pull ends at once. */}
@@ -75,7 +78,7 @@ function MandiTab() {
           fill="outline"
           expand="block"
           className="bz-alert-btn"
-          onClick={() => void openAlertSheet(cropValue(r.crop))}
+          onClick={() => void sheet.run(() => openAlertSheet(cropValue(r.crop)))}
         >
           <Icon icon={notificationsOutline} />
           {r.crop} ka price alert lagayein

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
 import type { Json } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, quiet } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
-import { AppCard, Donut, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
+import { useOneAction } from '../../widgets/one_action';
+import { AppCard, Donut, EmptyBox, Load, SectionTitle } from '../../widgets/ui';
 import { costsApi } from './api';
 import { openCostSheet } from './cost_sheet';
 import { costBody, inr, ledgerView, type CostRow } from './costs_model';
@@ -31,19 +31,16 @@ export function CostsBody() {
   const [f, setF] = useState(() => quiet(costsApi.load()));
   const reload = () => setF(quiet(costsApi.load()));
 
-  async function addCost() {
-    const draft = await openCostSheet();
-    const body = draft && costBody(draft, new Date());
-    if (!body) return;
-    try {
+  const { guard } = useOneAction();
+  // One sheet per tap, and one entry per sheet.
+  const addCost = () =>
+    guard(async () => {
+      const draft = await openCostSheet();
+      const body = draft && costBody(draft, new Date());
+      if (!body) return;
       await costsApi.add(body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (alive()) reload();
-  }
+      if (alive()) reload();
+    });
 
   async function remove(id: string) {
     // Deleting is not queued: whatever goes wrong, the reload shows what the backend still has.

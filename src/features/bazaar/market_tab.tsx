@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { add, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
 import { Repo } from '../../core/repo';
 import type { MarketListing } from '../../core/types';
 import { quiet, useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
-import { AppCard, ChipBar, EmptyBox, Load, toast } from '../../widgets/ui';
+import { useOneAction } from '../../widgets/one_action';
+import { AppCard, ChipBar, EmptyBox, Load } from '../../widgets/ui';
 import { openListingSheet } from './market_sheet';
 import { MARKET_CHIPS, marketCard, quickBody } from './market_tab_model';
 
@@ -19,19 +19,16 @@ export function MarketTab() {
   const [s, setS] = useState(() => ({ category: '', f: read('') }));
   const choose = (category: string) => setS({ category, f: read(category) });
 
-  async function addListing() {
-    const draft = await openListingSheet();
-    const body = draft && quickBody(draft);
-    if (!body) return;
-    try {
+  const { guard } = useOneAction();
+  // One sheet per tap, and one listing per sheet.
+  const addListing = () =>
+    guard(async () => {
+      const draft = await openListingSheet();
+      const body = draft && quickBody(draft);
+      if (!body) return;
       await Repo.createListing(body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (alive()) setS((now) => ({ ...now, f: read(now.category) }));
-  }
+      if (alive()) setS((now) => ({ ...now, f: read(now.category) }));
+    });
 
   return (
     <div className="bz-list">

@@ -20,13 +20,15 @@ export function SwipeRow({ children, onDismissed }: { children: ReactNode; onDis
   const inner = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const [gone, setGone] = useState(false);
+  // Once a swipe has taken the row away, a second one on the sliding row removes nothing more.
+  const leaving = useRef(false);
 
   const move = (dx: number) => {
     if (inner.current) inner.current.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (leaving.current || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const width = e.currentTarget.getBoundingClientRect().width;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, width, dx: 0, sideways: false };
   };
@@ -53,6 +55,7 @@ export function SwipeRow({ children, onDismissed }: { children: ReactNode; onDis
     if (!row || !box || d.dx === 0) return;
     const away = !cancelled && -d.dx >= d.width * DISMISS_AT;
     const to = away ? -d.width : 0;
+    if (away) leaving.current = true;
     await slide(row, d.dx, to);
     if (!alive()) return;
     move(to);

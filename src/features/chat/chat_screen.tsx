@@ -12,6 +12,7 @@ import { quiet, useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { toast } from '../../widgets/ui';
 import { APOLOGY, askAi, failureText, readAnswer, speechLocale } from './api';
 import './chat.css';
@@ -37,14 +38,14 @@ export function ChatScreen() {
   const [messages, setMessages] = useState<_Msg[]>([GREETING]);
   const [input, setInput] = useState('');
   const [listening, setListening] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [fieldId, setFieldId] = useState<string>();
   const [fields] = useState<Promise<readonly FieldItem[]>>(() => quiet(Repo.fieldItems()));
   const content = useRef<HTMLIonContentElement>(null);
   const [atEnd, setAtEnd] = useState(true);
   // Speech results and the keyboard arrive outside React's render: they read the latest state here.
-  const now = useRef({ input, busy, fieldId });
-  now.current = { input, busy, fieldId };
+  const now = useRef({ input, fieldId });
+  now.current = { input, fieldId };
 
   // After the change is drawn: the list's end, over 250 ms.
   const _down = useCallback(() => {
@@ -62,28 +63,27 @@ export function ChatScreen() {
   const skipped = messages.length - win.shown;
   useEffect(() => () => Speech.cancel(), []);
 
-  const _ask = async (preset?: string) => {
+  // One question at a time: the send key, the button, a chip and the voice share the guard.
+  const _ask = (preset?: string) => {
     const question = (preset ?? now.current.input).trim();
-    if (question === '' || now.current.busy) return;
-    now.current.busy = true;
-    setInput('');
-    // Drawn with the new message, so the window cannot grow before the scroll to the end.
-    setAtEnd(false);
-    setMessages((m) => [...m, { text: question, mine: true, sources: [] }]);
-    setBusy(true);
-    let reply: _Msg;
-    try {
-      const { text, sources } = readAnswer(await askAi(question, now.current.fieldId));
-      reply = { text: text === '' ? APOLOGY : text, mine: false, sources };
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      reply = { text: failureText(e.message), mine: false, sources: [] };
-    } finally {
-      if (alive()) setBusy(false);
-    }
-    if (!alive()) return;
-    setAtEnd(false);
-    setMessages((m) => [...m, reply]);
+    if (question === '') return;
+    return run(async () => {
+      setInput('');
+      // Drawn with the new message, so the window cannot grow before the scroll to the end.
+      setAtEnd(false);
+      setMessages((m) => [...m, { text: question, mine: true, sources: [] }]);
+      let reply: _Msg;
+      try {
+        const { text, sources } = readAnswer(await askAi(question, now.current.fieldId));
+        reply = { text: text === '' ? APOLOGY : text, mine: false, sources };
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        reply = { text: failureText(e.message), mine: false, sources: [] };
+      }
+      if (!alive()) return;
+      setAtEnd(false);
+      setMessages((m) => [...m, reply]);
+    });
   };
 
   const _voice = async () => {

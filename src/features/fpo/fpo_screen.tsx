@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { remember } from '../../core/outcome';
 import { BackBar } from '../../widgets/back_bar';
 import { quiet, useAlive, useFuture } from '../../widgets/hooks';
+import { useSingleFlight } from '../../widgets/one_action';
 import { ChipBar, Refresher, toast, type ChipItem, Fab } from '../../widgets/ui';
 import { AdviceTab } from './advice_tab';
 import { FpoApi } from './api';
@@ -42,31 +43,34 @@ export function FpoDashboardScreen() {
     else setAdvice(quiet(remember(FpoApi.sellAdvice(c))));
   };
 
-  const bulk = async () => {
-    if (selected.length === 0) {
-      toast('Pehle kisan chunein');
-      return;
-    }
-    const farmerIds = selected;
-    const draft = await openBulkSheet(farmerIds.length);
-    if (!draft || !alive()) return;
-    let answer: JsonMap;
-    try {
-      answer = await FpoApi.bulkTicket({
-        farmerIds,
-        title: draft.title.trim(),
-        description: draft.description.trim(),
-        priority: draft.priority,
-      });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.statusCode === 403 ? 'Sirf FPO members ke liye.' : e.message);
-      return;
-    }
-    if (!alive()) return;
-    toast(bulkDoneText(answer));
-    setSelected([]);
-  };
+  // The sheet and its ticket are one flight: while the ticket is on its way, no second sheet sends it again.
+  const { busy, run } = useSingleFlight();
+  const bulk = () =>
+    run(async () => {
+      if (selected.length === 0) {
+        toast('Pehle kisan chunein');
+        return;
+      }
+      const farmerIds = selected;
+      const draft = await openBulkSheet(farmerIds.length);
+      if (!draft || !alive()) return;
+      let answer: JsonMap;
+      try {
+        answer = await FpoApi.bulkTicket({
+          farmerIds,
+          title: draft.title.trim(),
+          description: draft.description.trim(),
+          priority: draft.priority,
+        });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.statusCode === 403 ? 'Sirf FPO members ke liye.' : e.message);
+        return;
+      }
+      if (!alive()) return;
+      toast(bulkDoneText(answer));
+      setSelected([]);
+    });
 
   return (
     <IonPage>
@@ -97,7 +101,12 @@ export function FpoDashboardScreen() {
           )}
         </div>
         {tab === 'farmers' && selected.length > 0 && (
-          <Fab icon={send} label={`Ticket (${selected.length})`} onClick={() => void bulk()} />
+          <Fab
+            icon={send}
+            label={`Ticket (${selected.length})`}
+            disabled={busy}
+            onClick={() => void bulk()}
+          />
         )}
       </IonContent>
     </IonPage>

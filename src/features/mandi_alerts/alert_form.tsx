@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api';
 import { parseNum, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { useAlive } from '../../widgets/hooks';
+import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { TextField } from '../../widgets/text_field';
 import { ChipBar, type ChipItem } from '../../widgets/ui';
@@ -35,30 +36,28 @@ function AlertForm({ crop, close }: { crop: string; close: (made: boolean) => vo
   const [direction, setDirection] = useState<Direction>('ABOVE');
   const [price, setPrice] = useState('');
   const [state, setState] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState<string>();
 
-  const save = async () => {
-    const target = parseNum(price);
-    const name = commodity.trim();
-    if ([...name].length < 2 || target === undefined || target <= 0) {
-      setError(FORM_CHECK);
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
-    const body: JsonMap = { commodity: name, direction, targetPrice: target };
-    if (state.trim() !== '') body.state = state.trim();
-    try {
-      await Repo.addPriceAlert(body);
-      if (alive()) close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) setError(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      const target = parseNum(price);
+      const name = commodity.trim();
+      if ([...name].length < 2 || target === undefined || target <= 0) {
+        setError(FORM_CHECK);
+        return;
+      }
+      setError(undefined);
+      const body: JsonMap = { commodity: name, direction, targetPrice: target };
+      if (state.trim() !== '') body.state = state.trim();
+      try {
+        await Repo.addPriceAlert(body);
+        if (alive()) close(true);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) setError(e.message);
+      }
+    });
 
   return (
     <div className="ma-sheet-body">

@@ -8,7 +8,6 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
 import { fixed } from '../../core/format';
 import { J } from '../../core/json';
 import { Repo } from '../../core/repo';
@@ -17,6 +16,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useDialogs } from '../../widgets/dialogs';
 import { useAlive, useFuture, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction } from '../../widgets/one_action';
 import { useQueryParam } from '../../widgets/query_param';
 import { Toggle } from '../../widgets/toggle';
 import { TrendLine } from '../../widgets/trend_line';
@@ -50,43 +50,37 @@ export function MandiAlertsScreen() {
   const alerts = useRead((cached) => Repo.priceAlerts({ cache: cached }));
   const reloadAlerts = () => void alerts.refresh();
 
-  const failed = (e: unknown) => {
-    if (!(e instanceof ApiException)) throw e;
-    if (alive()) toast(e.message);
-  };
+  // One change of the rules at a time, a dialog or sheet included: a second tap while one is
+  // open or on its way does nothing.
+  const { guard } = useOneAction();
 
   // The switch shows what the backend holds: it moves with the reload, not before.
-  const toggle = async (rule: MandiPriceAlert) => {
-    try {
+  const toggle = (rule: MandiPriceAlert) =>
+    guard(async () => {
       await Repo.setPriceAlertActive(J.s(rule.id) ?? '', !(rule.active === true));
-    } catch (e) {
-      return failed(e);
-    }
-    if (alive()) reloadAlerts();
-  };
-
-  const remove = async (rule: MandiPriceAlert) => {
-    const yes = await dialogs.confirm({
-      header: 'Alert hatayein?',
-      message: `${J.s(rule.commodity) ?? ''} ka alert delete ho jayega.`,
-      cancel: 'Nahi',
-      ok: 'Haan, hatao',
-      danger: true,
+      if (alive()) reloadAlerts();
     });
-    if (!yes || !alive()) return;
-    try {
-      await Repo.deletePriceAlert(J.s(rule.id) ?? '');
-    } catch (e) {
-      return failed(e);
-    }
-    if (alive()) reloadAlerts();
-  };
 
-  const create = async () => {
-    if (!(await openAlertForm(crop)) || !alive()) return;
-    toast('Alert ban gaya');
-    reloadAlerts();
-  };
+  const remove = (rule: MandiPriceAlert) =>
+    guard(async () => {
+      const yes = await dialogs.confirm({
+        header: 'Alert hatayein?',
+        message: `${J.s(rule.commodity) ?? ''} ka alert delete ho jayega.`,
+        cancel: 'Nahi',
+        ok: 'Haan, hatao',
+        danger: true,
+      });
+      if (!yes || !alive()) return;
+      await Repo.deletePriceAlert(J.s(rule.id) ?? '');
+      if (alive()) reloadAlerts();
+    });
+
+  const create = () =>
+    guard(async () => {
+      if (!(await openAlertForm(crop)) || !alive()) return;
+      toast('Alert ban gaya');
+      reloadAlerts();
+    });
 
   return (
     <IonPage>

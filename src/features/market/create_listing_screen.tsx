@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { call, camera, cash, close, createOutline, images, leaf, scaleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
 import { J } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { Camera, pickPhoto, type Photo, type PhotoSource } from '../../platform/camera';
@@ -9,6 +8,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { KeepColors } from '../../widgets/theme_filter';
@@ -49,8 +49,7 @@ export function CreateListingScreen() {
   const [contact, setContact] = useState('');
   const [unit, setUnit] = useState<Unit>('quintal');
   const [photos, setPhotos] = useState<Photo[]>([]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guard } = useOneAction();
   const held = useRef<Photo[]>([]);
   held.current = photos;
   useEffect(() => () => held.current.forEach((p) => Camera.release(p)), []);
@@ -75,31 +74,17 @@ export function CreateListingScreen() {
     Camera.release(p);
   }
 
-  async function submit() {
-    if (running.current) return;
-    const r = listingBody({ crop, quantity, price, unit, description, contact });
-    if ('error' in r) return toast(r.error);
-    const list = [...photos];
-    running.current = true;
-    setBusy(true);
-    try {
-      let id: string | undefined;
-      try {
-        id = J.s((await Repo.createListing(r.body)).id);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive()) toast(e.message);
-        return;
-      }
+  const submit = () =>
+    guard(async () => {
+      const r = listingBody({ crop, quantity, price, unit, description, contact });
+      if ('error' in r) return toast(r.error);
+      const list = [...photos];
+      const id = J.s((await Repo.createListing(r.body)).id);
       const failed = id === undefined || id === '' ? 0 : await sendPhotos(id, list);
       if (!alive()) return;
       toast(createdToast(failed));
       nav.back(true);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  }
+    });
 
   return (
     <IonPage>

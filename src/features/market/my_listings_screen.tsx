@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { add, arrowUndo, checkmarkCircle, pause, play, storefrontOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api';
 import { fmtDate } from '../../core/format';
 import type { MarketListing } from '../../core/types';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Fab, Load, Pill, Refresher, toast } from '../../widgets/ui';
 import { MarketApi } from './api';
 import { listingCard, readable, type ListingAction } from './market_model';
@@ -21,19 +21,16 @@ export function MyListingsScreen() {
   const [f, reloadWith] = useFuture(() => MarketApi.ownListings());
   const reload = () => void reloadWith(() => MarketApi.ownListings());
 
-  // The card changes only with the reload that follows a change the backend took.
-  const act = async (id: string, a: ListingAction) => {
-    try {
+  // The card changes only with the reload that follows a change the backend took; until then a
+  // second tap on its buttons sends nothing.
+  const { guard } = useOneAction();
+  const act = (id: string, a: ListingAction) =>
+    guard(async () => {
       await MarketApi.act(id, a.call);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    toast(a.done);
-    reload();
-  };
+      if (!alive()) return;
+      toast(a.done);
+      reload();
+    });
 
   const create = async () => {
     if ((await nav.pushForResult<boolean>('/sell')) === true && alive()) reload();

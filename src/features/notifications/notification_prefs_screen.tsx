@@ -9,12 +9,13 @@ import {
   phonePortrait,
   resize,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { Toggle } from '../../widgets/toggle';
 import { AppCard, ChipBar, Load, SectionTitle, toast } from '../../widgets/ui';
 import { preferences, savePreference } from './api';
@@ -34,39 +35,35 @@ export function NotificationPrefsScreen() {
   const settled = useSettled(future);
   // The screen edits its own copy, taken from the first answer only.
   const [copy, setCopy] = useState<JsonMap>();
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  // One change at a time: the next switch or chip waits until the backend has the last one.
+  const { busy: saving, run } = useSingleFlight();
 
   useEffect(() => {
     if (copy === undefined && settled?.ok) setCopy(J.m(settled.value.preference));
   }, [settled, copy]);
 
-  const _set = async (key: string, value: Json) => {
-    if (busy.current || copy === undefined) return;
-    busy.current = true;
-    const had = key in copy;
-    const old = copy[key];
-    setCopy((c) => ({ ...c, [key]: value }));
-    setSaving(true);
-    try {
-      const pref = await savePreference(key, value);
-      if (alive() && Object.keys(pref).length > 0) setCopy(pref);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) {
-        setCopy((c) => {
-          const back = { ...c };
-          if (had) back[key] = old;
-          else delete back[key];
-          return back;
-        });
-        toast(e.message);
+  const _set = (key: string, value: Json) =>
+    run(async () => {
+      if (copy === undefined) return;
+      const had = key in copy;
+      const old = copy[key];
+      setCopy((c) => ({ ...c, [key]: value }));
+      try {
+        const pref = await savePreference(key, value);
+        if (alive() && Object.keys(pref).length > 0) setCopy(pref);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) {
+          setCopy((c) => {
+            const back = { ...c };
+            if (had) back[key] = old;
+            else delete back[key];
+            return back;
+          });
+          toast(e.message);
+        }
       }
-    } finally {
-      busy.current = false;
-      if (alive()) setSaving(false);
-    }
-  };
+    });
 
   return (
     <IonPage>

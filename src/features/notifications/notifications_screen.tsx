@@ -8,6 +8,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Load, Refresher, fmtDateTime, toast } from '../../widgets/ui';
 import { markNotificationRead, notifications } from './api';
 import { _catIcon, isUnread } from './notifications_model';
@@ -30,27 +31,33 @@ export function NotificationsScreen() {
       return { of: future, ids };
     });
 
-  const _open = async (n: JsonMap) => {
-    const id = J.s(n.id);
-    if (id === undefined) return;
-    const unread = isUnread(n, readHere);
-    void dialogs.alert({
-      header: J.s(n.title) ?? '',
-      message: J.s(n.body) ?? '',
-      note: fmtDateTime(n.createdAt),
-      ok: 'Theek hai',
+  // One dialog and one mark per tap: the guard holds until the dialog is closed and the mark settled.
+  const { run } = useSingleFlight();
+  const _open = (n: JsonMap) =>
+    run(async () => {
+      const id = J.s(n.id);
+      if (id === undefined) return;
+      const unread = isUnread(n, readHere);
+      const shown = dialogs.alert({
+        header: J.s(n.title) ?? '',
+        message: J.s(n.body) ?? '',
+        note: fmtDateTime(n.createdAt),
+        ok: 'Theek hai',
+      });
+      if (unread) {
+        mark(id, true);
+        try {
+          await markNotificationRead(id);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (alive()) {
+            mark(id, false);
+            toast(e.message);
+          }
+        }
+      }
+      await shown;
     });
-    if (!unread) return;
-    mark(id, true);
-    try {
-      await markNotificationRead(id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!alive()) return;
-      mark(id, false);
-      toast(e.message);
-    }
-  };
 
   return (
     <IonPage>

@@ -8,6 +8,7 @@ import { Camera, pickPhoto, type Photo, type PhotoSource } from '../../platform/
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useSingleFlight } from '../../widgets/one_action';
 import { PhotoBox, usePhotoSlot } from '../../widgets/photo_box';
 import { useQueryParam } from '../../widgets/query_param';
 import { AppCard, ChipBar, EmptyBox, ErrorBox, Load, Pill, SectionTitle, toast } from '../../widgets/ui';
@@ -49,27 +50,26 @@ export function PlantIdentifyScreen() {
   const slot = usePhotoSlot();
   const [organ, setOrgan] = useState<Organ>('auto');
   const [answer, setAnswer] = useState<JsonMap>();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState<ApiException>();
   const [history, reloadHistory] = useFuture(() => PlantApi.history(true));
   const refreshHistory = () => void reloadHistory(() => PlantApi.history(false));
 
-  async function identify(photo: Photo | undefined = slot.current()) {
-    if (!photo) return;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const r = await PlantApi.identify(photo.blob, organ, fieldId);
-      if (!alive()) return;
-      setAnswer(r);
-      refreshHistory();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) setError(e);
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }
+  // One upload at a time: a double tap on retry sends the photo once.
+  const identify = (photo: Photo | undefined = slot.current()) =>
+    run(async () => {
+      if (!photo) return;
+      setError(undefined);
+      try {
+        const r = await PlantApi.identify(photo.blob, organ, fieldId);
+        if (!alive()) return;
+        setAnswer(r);
+        refreshHistory();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) setError(e);
+      }
+    });
 
   async function pick(source: PhotoSource) {
     try {

@@ -28,6 +28,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { Toggle } from '../../widgets/toggle';
 import { useAlive, useObservable, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard } from '../../widgets/ui';
 import { initials } from './initials';
 import { useLangSheet } from './lang_sheet';
@@ -99,26 +100,30 @@ export function ProfileScreen() {
   const phone = J.s(u.phone) ?? '';
   const province = u.province === undefined || u.province === null ? undefined : (J.s(u.province) ?? '');
 
-  async function pickLang() {
-    const code = await pickFromSheet();
-    // Picking the current language stores it again; the app root rebuilds every screen.
-    if (code !== undefined) await setLang(code);
-  }
-
-  async function logout() {
-    const yes = await dialogs.confirm({
-      header: t('logout'),
-      message: 'Kya aap logout karna chahte hain?',
-      cancel: 'Nahi',
-      ok: 'Haan',
-      danger: true,
+  // One sheet or dialog per tap: a double tap does not open a second one over it.
+  const { run } = useSingleFlight();
+  const pickLang = () =>
+    run(async () => {
+      const code = await pickFromSheet();
+      // Picking the current language stores it again; the app root rebuilds every screen.
+      if (code !== undefined) await setLang(code);
     });
-    if (!yes || !alive()) return;
-    // Stopped first, so no poll goes out with the tokens being cleared.
-    AlertNotifier.stop();
-    // The router's redirect takes the signed-out app to "/login".
-    await session.logout();
-  }
+
+  const logout = () =>
+    run(async () => {
+      const yes = await dialogs.confirm({
+        header: t('logout'),
+        message: 'Kya aap logout karna chahte hain?',
+        cancel: 'Nahi',
+        ok: 'Haan',
+        danger: true,
+      });
+      if (!yes || !alive()) return;
+      // Stopped first, so no poll goes out with the tokens being cleared.
+      AlertNotifier.stop();
+      // The router's redirect takes the signed-out app to "/login".
+      await session.logout();
+    });
 
   return (
     <IonPage>

@@ -15,7 +15,6 @@ import {
   text,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { ApiException } from '../../core/api';
 import { AppState } from '../../core/app_state';
 import { t } from '../../core/i18n';
 import { J, parseNum, roundHalfAway, type JsonMap } from '../../core/json';
@@ -23,6 +22,7 @@ import { useServerAddress } from '../../widgets/server_address';
 import { Toggle } from '../../widgets/toggle';
 import { useAlive, useObservable, useSession } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { AppCard, toast } from '../../widgets/ui';
 import { TextField } from '../../widgets/text_field';
 import './settings.css';
@@ -51,49 +51,41 @@ export function EditProfileScreen() {
       size: J.s(u.farmSizeHa) ?? '',
     };
   });
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, guard } = useOneAction();
   // The placeholder of an offline start holds blanks that would overwrite the real profile.
   const offline = session.user?.offline === true;
   const set = (k: keyof typeof form) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
 
-  async function save() {
-    if (saving) return;
-    if (offline) {
-      toast(OFFLINE_NOTE);
-      return;
-    }
-    if (form.name.trim() === '') {
-      toast('Naam daalein');
-      return;
-    }
-    const size = farmSize(form.size);
-    if (!size.ok) {
-      toast('Kul zameen hectare mein sahi number daalein, jaise 2.5');
-      return;
-    }
-    const body: JsonMap = {
-      name: form.name.trim(),
-      province: form.province.trim(),
-      cropType: form.crop.trim(),
-    };
-    if (size.value !== undefined) body.farmSizeHa = size.value;
-    // Sent here by the redirect after a phone sign-in: there is nothing to go back to.
-    const fromRedirect = session.needsProfile;
-    setSaving(true);
-    try {
+  const save = () =>
+    guard(async () => {
+      if (offline) {
+        toast(OFFLINE_NOTE);
+        return;
+      }
+      if (form.name.trim() === '') {
+        toast('Naam daalein');
+        return;
+      }
+      const size = farmSize(form.size);
+      if (!size.ok) {
+        toast('Kul zameen hectare mein sahi number daalein, jaise 2.5');
+        return;
+      }
+      const body: JsonMap = {
+        name: form.name.trim(),
+        province: form.province.trim(),
+        cropType: form.crop.trim(),
+      };
+      if (size.value !== undefined) body.farmSizeHa = size.value;
+      // Sent here by the redirect after a phone sign-in: there is nothing to go back to.
+      const fromRedirect = session.needsProfile;
       await session.updateProfile(body);
       session.clearPendingProfile();
       if (!alive()) return;
       toast('Profile update ho gaya');
       if (fromRedirect) nav.go('/home');
       else nav.back();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  }
+    });
 
   return (
     <IonPage>

@@ -3,6 +3,7 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
+import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Load, Pill, Refresher, Fab } from '../../widgets/ui';
 import { ReviewApi } from './api';
 import { requestDiseaseReview } from './request_review';
@@ -64,9 +65,12 @@ export function DiseaseReviewsScreen() {
   const alive = useAlive();
   const { future, refresh } = useRead((cached) => ReviewApi.list(cached));
 
-  async function ask() {
-    if ((await requestDiseaseReview(alive)) && alive()) void refresh();
-  }
+  // One dialog per tap, and one request per dialog.
+  const { run } = useSingleFlight();
+  const ask = () =>
+    run(async () => {
+      if ((await requestDiseaseReview(alive)) && alive()) void refresh();
+    });
 
   return (
     <IonPage>

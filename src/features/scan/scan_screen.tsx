@@ -19,6 +19,7 @@ import { FieldPicker } from '../../widgets/field_picker';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useOneAction, useSingleFlight } from '../../widgets/one_action';
 import { PhotoBox, usePhotoSlot } from '../../widgets/photo_box';
 import { AppCard, SectionTitle, toast } from '../../widgets/ui';
 import { ScanApi } from './api';
@@ -59,6 +60,8 @@ export function ScanScreen() {
   const [history, reloadHistory] = useFuture(() => ScanApi.pastScans(true));
   // Only the newest upload may show its end: a photo picked during an upload supersedes it.
   const uploads = useRef(0);
+  const retrying = useSingleFlight();
+  const asking = useOneAction();
 
   async function analyze(photo: Photo | undefined = slot.current()) {
     if (!photo) return;
@@ -93,20 +96,16 @@ export function ScanScreen() {
     }
   }
 
-  async function askExpert() {
-    if (!answer) return;
-    const { title, description } = ticketFor(answer);
-    try {
+  const askExpert = () =>
+    asking.guard(async () => {
+      if (!answer) return;
+      const { title, description } = ticketFor(answer);
       const r = await ScanApi.ticket(title, description);
       if (!alive()) return;
       toast('Ticket ban gaya. Expert jaldi jawab dega.');
       const id = J.s(J.m(r.ticket).id);
       if (id) nav.push(`/ticket/${encodeURIComponent(id)}`);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    }
-  }
+    });
 
   return (
     <IonPage>
@@ -156,7 +155,11 @@ export function ScanScreen() {
                 <span>{error}</span>
               </div>
               <div className="sc-pair">
-                <IonButton fill="outline" className="sc-btn" onClick={() => void analyze()}>
+                <IonButton
+                  fill="outline"
+                  className="sc-btn"
+                  onClick={() => void retrying.run(() => analyze())}
+                >
                   {t('retry')}
                 </IonButton>
                 <IonButton fill="outline" className="sc-btn" onClick={() => nav.push('/tickets')}>

@@ -19,6 +19,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { DayPicker } from '../../widgets/day_picker';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
@@ -45,36 +46,33 @@ export function ClaimsScreen() {
   // Fields whose report is on its way: a second tap would write the same file while it is shared.
   const sharing = useRef(new Set<string>());
 
-  const newClaim = async () => {
-    let items: FieldItem[];
-    try {
-      items = await Repo.fieldItems();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      return;
-    }
-    if (!alive()) return;
-    if (items.length === 0) {
-      toast('Pehle koi khet jodein.');
-      return;
-    }
-    const draft = await openClaimSheet(items.map((it) => fieldOf(it)));
-    if (!draft || draft.fieldId === undefined || !alive()) return;
-    if (draft.description.trim().length < 5) {
-      toast('Ghatna ka vivaran likhein.');
-      return;
-    }
-    try {
+  // One sheet per tap, and one claim per sheet.
+  const { guard } = useOneAction();
+  const newClaim = () =>
+    guard(async () => {
+      let items: FieldItem[];
+      try {
+        items = await Repo.fieldItems();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        return;
+      }
+      if (!alive()) return;
+      if (items.length === 0) {
+        toast('Pehle koi khet jodein.');
+        return;
+      }
+      const draft = await openClaimSheet(items.map((it) => fieldOf(it)));
+      if (!draft || draft.fieldId === undefined || !alive()) return;
+      if (draft.description.trim().length < 5) {
+        toast('Ghatna ka vivaran likhein.');
+        return;
+      }
       await ServicesApi.fileClaim(claimBody({ ...draft, fieldId: draft.fieldId }));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    toast('Claim jama ho gayi. Satellite evidence PDF zaroor jodein.');
-    void refresh();
-  };
+      if (!alive()) return;
+      toast('Claim jama ho gayi. Satellite evidence PDF zaroor jodein.');
+      void refresh();
+    });
 
   const evidencePdf = async (fieldId: string) => {
     if (sharing.current.has(fieldId)) return;

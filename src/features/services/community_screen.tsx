@@ -9,16 +9,16 @@ import {
   send,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
+import { useState } from 'react';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { BackBar } from '../../widgets/back_bar';
 import { quiet, useAlive, useRead, useSettled } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction, useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { TextField } from '../../widgets/text_field';
-import { AppCard, EmptyBox, ErrorBox, Fab, fmtDate, Load, Pill, Refresher, toast } from '../../widgets/ui';
+import { AppCard, EmptyBox, ErrorBox, Fab, fmtDate, Load, Pill, Refresher } from '../../widgets/ui';
 import { ServicesApi } from './api';
 import { authorOf, postBody, postsOf, threadBody, threadPost, type PostDraft } from './community_model';
 import './services.css';
@@ -30,30 +30,28 @@ export function CommunityScreen() {
   const alive = useAlive();
   const { future, refresh } = useRead((cached) => ServicesApi.posts(cached));
 
-  const comments = async (post: JsonMap) => {
-    await openOverlay<never>({
-      kind: 'sheet',
-      label: 'Jawab',
-      className: 'cm-thread',
-      render: () => <ThreadSheet post={post} />,
+  // One sheet per tap, and one post per sheet.
+  const { guard } = useOneAction();
+  const comments = (post: JsonMap) =>
+    guard(async () => {
+      await openOverlay<never>({
+        kind: 'sheet',
+        label: 'Jawab',
+        className: 'cm-thread',
+        render: () => <ThreadSheet post={post} />,
+      });
+      // However the thread closed, the list may have new replies.
+      if (alive()) void refresh();
     });
-    // However the thread closed, the list may have new replies.
-    if (alive()) void refresh();
-  };
 
-  const newPost = async () => {
-    const draft = await openPostSheet();
-    const body = draft && postBody(draft);
-    if (!body || !alive()) return;
-    try {
+  const newPost = () =>
+    guard(async () => {
+      const draft = await openPostSheet();
+      const body = draft && postBody(draft);
+      if (!body || !alive()) return;
       await ServicesApi.newPost(body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (alive()) void refresh();
-  };
+      if (alive()) void refresh();
+    });
 
   return (
     <IonPage>
@@ -89,8 +87,9 @@ function Posts({ answer, onOpen }: { answer: Json; onOpen: (p: JsonMap) => void 
 function PostCard({ post, onOpen }: { post: JsonMap; onOpen: () => void }) {
   const topic = J.s(post.topic);
   const crop = J.s(post.cropTag);
-  // Every failure of a like is ignored, and nothing on screen changes.
-  const like = () => void ServicesApi.like(idOf(post)).catch(() => undefined);
+  // Every failure of a like is ignored, and nothing on screen changes; a double tap likes once.
+  const { run } = useSingleFlight();
+  const like = () => void run(() => ServicesApi.like(idOf(post)).catch(() => undefined));
   return (
     <AppCard className="cm-card">
       {/* The whole card opens the thread; only "Pasand" sits above it. */}
@@ -127,26 +126,17 @@ function ThreadSheet({ post }: { post: JsonMap }) {
   const [thread, setThread] = useState(() => quiet(ServicesApi.thread(id)));
   const [reply, setReply] = useState('');
 
-  // A tap while the reply waits on a slow network would post it twice.
-  const sending = useRef(false);
-
-  const sendReply = async () => {
-    const body = reply.trim();
-    if (body === '' || sending.current) return;
-    sending.current = true;
-    try {
+  // A tap or the send key while the reply waits on a slow network would post it twice.
+  const { guard } = useOneAction();
+  const sendReply = () =>
+    guard(async () => {
+      const body = reply.trim();
+      if (body === '') return;
       await ServicesApi.reply(id, body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    } finally {
-      sending.current = false;
-    }
-    if (!alive()) return;
-    setReply('');
-    setThread(quiet(ServicesApi.thread(id)));
-  };
+      if (!alive()) return;
+      setReply('');
+      setThread(quiet(ServicesApi.thread(id)));
+    });
 
   return (
     <div className="cm-sheet">

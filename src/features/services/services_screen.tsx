@@ -9,13 +9,13 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 import { BackBar } from '../../widgets/back_bar';
 import { DayPicker } from '../../widgets/day_picker';
 import { quiet, useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { useOneAction } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { TextField } from '../../widgets/text_field';
 import { AppCard, ChipBar, EmptyBox, fmtDate, Load, Pill, toast } from '../../widgets/ui';
@@ -57,22 +57,19 @@ export function ServicesScreen() {
     setSup(quiet(ServicesApi.suppliers(c)));
   };
 
-  const bookNow = async (supplier?: JsonMap) => {
-    const draft = await openBookSheet(supplier);
-    const body = draft && bookingBody(draft, supplier);
-    if (!body || !alive()) return;
-    try {
+  // One sheet per tap, and one booking per sheet.
+  const { guard } = useOneAction();
+  const bookNow = (supplier?: JsonMap) =>
+    guard(async () => {
+      const draft = await openBookSheet(supplier);
+      const body = draft && bookingBody(draft, supplier);
+      if (!body || !alive()) return;
       await ServicesApi.book(body);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (!alive()) return;
-    toast('Booking bhej di gayi.');
-    setTab('mine');
-    setBook(quiet(ServicesApi.bookings(false)));
-  };
+      if (!alive()) return;
+      toast('Booking bhej di gayi.');
+      setTab('mine');
+      setBook(quiet(ServicesApi.bookings(false)));
+    });
 
   return (
     <IonPage>

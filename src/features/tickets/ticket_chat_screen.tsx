@@ -10,8 +10,9 @@ import { useAlive } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { MARKER_AHEAD, useListWindow } from '../../widgets/list_window';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { TextField } from '../../widgets/text_field';
-import { ErrorBox, fmtDateTime, toast } from '../../widgets/ui';
+import { ErrorBox, fmtDateTime } from '../../widgets/ui';
 import { TicketsApi } from './api';
 import { useIncomingCalls } from './incoming_calls';
 import { isClosed, isMine, threadScrolls } from './ticket_model';
@@ -28,8 +29,10 @@ export function TicketChatScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const [thread, setThread] = useState<Thread>({ ticket: {}, messages: [], loading: true });
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, guard } = useOneAction();
   const shown = useRef(0);
+  // Only the newest load may draw: a poll begun before a send's reread must not bring back the older thread.
+  const loads = useRef(0);
   // Bumped when a load changed the number of messages: the thread then moves to its end.
   const [scrollAsk, setScrollAsk] = useState(0);
   // Earlier messages are drawn on scrolling up only once the thread has been brought to its end.
@@ -37,9 +40,11 @@ export function TicketChatScreen() {
 
   const load = useCallback(
     async (silent = false) => {
+      const mine = ++loads.current;
+      const newest = () => alive() && mine === loads.current;
       try {
         const ticket = await TicketsApi.thread(id);
-        if (!alive()) return;
+        if (!newest()) return;
         const messages = J.l(ticket.messages).map((m) => J.m(m));
         const scroll = threadScrolls(shown.current, messages.length);
         shown.current = messages.length;
@@ -52,7 +57,7 @@ export function TicketChatScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         // A failed poll leaves the screen as it was.
-        if (!silent && alive()) setThread((s) => ({ ...s, loading: false, error: e }));
+        if (!silent && newest()) setThread((s) => ({ ...s, loading: false, error: e }));
       }
     },
     [id, alive],
@@ -76,22 +81,16 @@ export function TicketChatScreen() {
     return () => cancelAnimationFrame(frame);
   }, [scrollAsk, alive]);
 
-  const sendText = async () => {
-    const body = text.trim();
-    if (!body) return;
-    setSending(true);
-    try {
+  // The send key and the button share one guard: a second press while the first is on its way sends nothing.
+  const sendText = () =>
+    guard(async () => {
+      const body = text.trim();
+      if (!body) return;
       await TicketsApi.send(id, body);
       if (!alive()) return;
       setText('');
       await load(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      if (alive()) setSending(false);
-    }
-  };
+    });
 
   // A long thread draws its newest messages at once and earlier ones as it is scrolled up.
   const win = useListWindow(thread.messages.length, 30, 30, atEnd);

@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { add, chatbubbles, headset } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { ApiException } from '../../core/api';
 import { J } from '../../core/json';
 import type { Ticket } from '../../core/types';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
+import { useOneAction } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
-import { AppCard, EmptyBox, fmtDateTime, Load, Pill, Refresher, toast, Fab } from '../../widgets/ui';
+import { AppCard, EmptyBox, fmtDateTime, Load, Pill, Refresher, Fab } from '../../widgets/ui';
 import { TicketsApi } from './api';
 import { NewTicketSheet, type NewTicket } from './new_ticket_sheet';
 import { statusPill } from './ticket_model';
@@ -29,25 +29,21 @@ export function TicketsScreen() {
     [nav, alive, refresh],
   );
 
-  const newTicket = async () => {
-    const answer = await openOverlay<NewTicket>({
-      kind: 'sheet',
-      label: 'Expert se poochho',
-      className: 'tk-sheet',
-      render: (close) => <NewTicketSheet onDone={close} />,
+  const { guard } = useOneAction();
+  // One sheet per tap, and one ticket per sheet.
+  const newTicket = () =>
+    guard(async () => {
+      const answer = await openOverlay<NewTicket>({
+        kind: 'sheet',
+        label: 'Expert se poochho',
+        className: 'tk-sheet',
+        render: (close) => <NewTicketSheet onDone={close} />,
+      });
+      const title = answer?.subject.trim() ?? '';
+      if (!title) return;
+      const id = await TicketsApi.create(title, answer?.text.trim() ?? '');
+      if (id !== undefined && alive()) void openThread(id);
     });
-    const title = answer?.subject.trim() ?? '';
-    if (!title) return;
-    let id: string | undefined;
-    try {
-      id = await TicketsApi.create(title, answer?.text.trim() ?? '');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-      return;
-    }
-    if (id !== undefined && alive()) await openThread(id);
-  };
 
   return (
     <IonPage>
