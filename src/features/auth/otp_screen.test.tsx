@@ -65,6 +65,21 @@ describe('OtpScreen', () => {
     expect(fake.verifies).toEqual([]);
   });
 
+  it('sends one code for two presses of the go key before the redraw', async () => {
+    show();
+    type('Mobile number', '98765 43210');
+    const form = screen.getByText('OTP bhejein', { selector: 'ion-button' }).closest('form')!;
+    // Both land before React has drawn the button as disabled.
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    await waitFor(() => expect(fake.verifies).toHaveLength(1));
+    act(() => fake.last.handlers.failed(new PhoneAuthFailure('network', 'x')));
+    press('OTP bhejein');
+    await waitFor(() => expect(fake.verifies).toHaveLength(2));
+  });
+
   it('resends with the token of the latest code, and sends none after "Number badlein"', async () => {
     show();
     await sendCode();

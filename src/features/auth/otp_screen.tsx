@@ -26,7 +26,14 @@ export function OtpScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [verificationId, setVerificationId] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // The send ends through the sign-in service's callbacks, not one promise, so the shared guard does
+  // not fit; this ref is set at the first event, before the redraw that disables the buttons.
+  const busyNow = useRef(false);
+  const setBusy = (on: boolean) => {
+    busyNow.current = on;
+    setBusyState(on);
+  };
   // The automatic-reading time-out stores its id without a redraw, so the latest id lives here.
   const idRef = useRef<string | undefined>(undefined);
   const resendToken = useRef<number | undefined>(undefined);
@@ -53,6 +60,7 @@ export function OtpScreen() {
   }
 
   async function send(resend = false) {
+    if (busyNow.current) return;
     if (digitCount(phone) < 10) {
       toast('10 anko ka mobile number daalein');
       return;
@@ -88,6 +96,7 @@ export function OtpScreen() {
   async function verify() {
     const id = idRef.current;
     const typed = code.trim();
+    if (busyNow.current) return;
     if (id === undefined || typed.length < 6) {
       toast('6 ank ka OTP daalein');
       return;
@@ -111,7 +120,6 @@ export function OtpScreen() {
           className="tv-otp-col"
           onSubmit={(e) => {
             e.preventDefault();
-            if (busy) return;
             void (codeStep ? verify() : send());
           }}
         >
