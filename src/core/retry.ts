@@ -6,14 +6,16 @@ export const retryTiming = { firstMs: 5_000, maxMs: 120_000 };
  * ("Retry-After"); one try waits at a time.
  */
 export class Backoff {
-  private _ms = retryTiming.firstMs;
+  /** The next wait; the first one (as the timing says then) when undefined. */
+  private _ms: number | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Runs `again` after the next wait, unless a try is already waiting. */
   schedule(again: () => void, atLeastMs = 0): void {
     if (this._timer !== undefined) return;
-    const wait = Math.max(this._ms, atLeastMs);
-    this._ms = Math.min(this._ms * 2, retryTiming.maxMs);
+    const next = this._ms ?? retryTiming.firstMs;
+    const wait = Math.max(next, atLeastMs);
+    this._ms = Math.min(next * 2, retryTiming.maxMs);
     this._timer = setTimeout(() => {
       this._timer = undefined;
       again();
@@ -22,7 +24,7 @@ export class Backoff {
 
   /** A try went through: the next wait is the first one again. */
   reset(): void {
-    this._ms = retryTiming.firstMs;
+    this._ms = undefined;
   }
 
   /** Drops the waiting try and starts over. */
