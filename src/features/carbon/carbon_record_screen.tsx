@@ -58,6 +58,8 @@ const SWITCHES: { key: keyof Checklist; label: string }[] = [
 /** The picker's own text: a camera or gallery that cannot open says why. */
 const pickerMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+const waitingNow = () => CarbonUploads.pending.value;
+
 /** "/carbon/:id": another record is another screen, with reads of its own. */
 export function CarbonRecordRoute() {
   const { id = '' } = useParams();
@@ -98,8 +100,9 @@ export function CarbonRecordScreen({ id }: { id: string }) {
         if (!fix && alive()) toast(ct('no_gps_warn'));
         const r = await CarbonUploads.submit(id, photo.blob, 'PHOTO', new Date(), fix);
         if (!alive()) return;
-        // Kept after a server error while online: it is not the internet that it waits for.
-        if (r.queued) return void toast(Outbox.online.value ? uploadsWaiting(1, true) : ct('upload_queued'));
+        // Queued while online (a server error): it is not the internet that it waits for.
+        const online = Outbox.online.value;
+        if (r.queued) return void toast(online ? uploadsWaiting(waitingNow(), true) : ct('upload_queued'));
         toast(r.accepted ? ct('evidence_ok') : ct('evidence_flagged', { f: flagLabels(r.flags) }));
         again();
       } finally {
