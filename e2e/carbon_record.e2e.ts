@@ -299,6 +299,7 @@ test.describe('a practice photo the backend cannot take yet', () => {
     await pickFile(page, photoButton(page), await photo(page));
     await expect(toast(page)).toHaveText(SYNCING);
     await expect(waitingLine(page)).toHaveText(SYNCING);
+    await shot(page, 'carbon_record_retrying');
     const [entry] = await storedUploads(page);
     expect(entry).toMatchObject({ recordId: id, kind: 'PHOTO', lat: AT_FIELD.latitude });
     const evidence = () => requestsTo(backend, 'POST', `/carbon-credits/${id}/evidence`);

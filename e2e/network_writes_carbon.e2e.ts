@@ -122,11 +122,11 @@ const WRITES: FaultyWrite[] = [
     name: 'carbon evidence photo',
     method: 'POST',
     queued: true,
-    // Online, queued entries are being sent; a server error queues the photo too and is tried
-    // again by itself (carbon_record.e2e.ts), so only the faults without an answer are walked here.
+    // Online, the waiting line says the photos are being sent. A server error queues the photo too
+    // and it is tried again by itself (carbon_record.e2e.ts): only the faults without an answer here.
     faults: ['timeout', 'drop'],
     async queuedSign(page, n) {
-      await expect(toastText(page)).toHaveText(`${n} kaam sync ho rahe hain…`);
+      await expect(toastText(page)).toHaveText('Internet nahi hai. Aane par upload hoga.');
       await expect(page.locator('.cr-waiting')).toHaveText(`${n} kaam sync ho rahe hain…`);
     },
     async open(page, backend) {

@@ -100,9 +100,9 @@ export function CarbonRecordScreen({ id }: { id: string }) {
         if (!fix && alive()) toast(ct('no_gps_warn'));
         const r = await CarbonUploads.submit(id, photo.blob, 'PHOTO', new Date(), fix);
         if (!alive()) return;
-        // Queued while online (a server error): it is not the internet that it waits for.
-        const online = Outbox.online.value;
-        if (r.queued) return void toast(online ? uploadsWaiting(waitingNow(), true) : ct('upload_queued'));
+        // Kept after a server error: it is not the internet that it waits for.
+        if (r.queued)
+          return void toast(r.retrying ? uploadsWaiting(waitingNow(), true) : ct('upload_queued'));
         toast(r.accepted ? ct('evidence_ok') : ct('evidence_flagged', { f: flagLabels(r.flags) }));
         again();
       } finally {

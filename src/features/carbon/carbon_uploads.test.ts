@@ -153,7 +153,13 @@ describe('submitting evidence', () => {
     await start();
     const [id] = await records(1);
     const r = await submit(id);
-    expect([r.queued, r.response, r.accepted, r.flags]).toEqual([true, undefined, false, []]);
+    expect([r.queued, r.retrying, r.response, r.accepted, r.flags]).toEqual([
+      true,
+      false,
+      undefined,
+      false,
+      [],
+    ]);
     const [name] = [...files.private.keys()];
     expect(name).toMatch(/^carbon_\d{16,}\.jpg$/);
     expect(atob(files.private.get(name) ?? '')).toBe(`photo of ${id}`);
@@ -395,7 +401,8 @@ describe('a server error', () => {
     const id = await startOnline();
     await be.fail({ path, status, times: 1 });
     const r = await submit(id);
-    expect([r.queued, storedRecords(), CarbonUploads.pending.value, files.private.size]).toEqual([
+    expect([r.queued, r.retrying, storedRecords(), CarbonUploads.pending.value, files.private.size]).toEqual([
+      true,
       true,
       [id],
       1,

@@ -38,6 +38,8 @@ export class UploadResult {
     readonly queued: boolean,
     /** The evidence POST's answer; none when queued. */
     readonly response?: JsonMap,
+    /** Queued after a server error: tried again while online, not only when the network returns. */
+    readonly retrying = false,
   ) {}
 
   get accepted(): boolean {
@@ -224,8 +226,9 @@ export class CarbonUploads {
       throw e;
     }
     // Without an answer it waits for the network, as the offline write queue's writes do.
-    if (later.statusCode !== undefined) CarbonUploads._retryLater(later.retryAfterMs ?? 0);
-    return new UploadResult(true);
+    const retrying = later.statusCode !== undefined;
+    if (retrying) CarbonUploads._retryLater(later.retryAfterMs ?? 0);
+    return new UploadResult(true, undefined, retrying);
   }
 
   /** Stores the photo as "evidence.jpg"; resolves with its storage key, always with a leading "/". */
