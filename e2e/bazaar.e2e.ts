@@ -10,7 +10,8 @@ import {
   swipeRow,
   test,
 } from './fixtures';
-import { demoFieldId } from './field_helpers';
+import { asDemo, demoFieldId } from './field_helpers';
+import { appReady, breakWrite, QUEUED_BANNER } from './network_faults';
 
 const mandiReads = (log: LoggedRequest[]) =>
   log
@@ -318,6 +319,34 @@ test.describe('bazaar: input-cost ledger', () => {
     await chip(page, 'Kharcha').click();
     await expect(entryRows(page)).toHaveCount(1);
     await expect(entryRows(page).first()).toContainText('Sinchai');
+  });
+
+  test('a cost whose answer was lost after the backend took it is replayed and held once', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await openAs(page, backend, '/bazaar');
+    await chip(page, 'Kharcha').click();
+    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+    await appReady(page);
+    const heal = await breakWrite(page, backend, 'POST', '/input-costs', 'drop');
+    await addCost(page, { category: 'Sinchai', amount: '450' });
+    await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(1));
+    await heal();
+
+    // The network comes back: the queue replays the write the backend already holds.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator('.tv-offline-banner')).toHaveCount(0);
+    const posts = await costPosts(backend);
+    expect(posts.map((r) => r.body)).toEqual([posts[0].body, posts[0].body]);
+    const ledger = (await asDemo(backend, 'GET', '/input-costs')) as { entries: unknown[] };
+    expect(ledger.entries).toEqual([expect.objectContaining({ category: 'IRRIGATION', amountInr: 450 })]);
+    await chip(page, 'Mandi Bhav').click();
+    await chip(page, 'Kharcha').click();
+    await expect(entryRows(page)).toHaveCount(1);
+    await expect(page.locator('.bz-total')).toHaveText('₹450');
   });
 
   test('an add the backend refuses shows its reason', async ({ page, backend }) => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { type Backend, expect, holdRequests, installedApp, openAs, shot, test } from './fixtures';
-import { demoFields } from './field_helpers';
+import { asDemo, demoFields } from './field_helpers';
 import { leafJpeg, partsOf, pickFile, type PhotoFile } from './photos';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -8,7 +8,9 @@ test.use({ timezoneId: 'Asia/Kolkata' });
 /** The centre of the demo farmer's first field, where he stands to take practice photos. */
 const AT_FIELD = { latitude: 23.20465, longitude: 77.08197 };
 
-type TestWindow = { __tv?: { CarbonUploads?: { init(): Promise<void> } } };
+type TestWindow = {
+  __tv?: { CarbonUploads?: { init(): Promise<void> }; retryTiming: { firstMs: number } };
+};
 
 const toast = (page: Page) => page.locator('.tv-toast');
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
@@ -50,6 +52,22 @@ async function storedUploads(page: Page): Promise<Record<string, unknown>[]> {
     return list.map((t) => JSON.parse(t) as Record<string, unknown>);
   });
 }
+
+/** The queues try again soon: the waits of a phone, made short for the test. */
+async function shortRetries(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as TestWindow).__tv !== undefined);
+  await page.evaluate(() => void ((window as TestWindow).__tv!.retryTiming.firstMs = 300));
+}
+
+/** The evidence the backend holds for a record of the demo farmer. */
+async function heldEvidence(backend: Backend, id: string): Promise<unknown[]> {
+  const a = (await asDemo(backend, 'GET', '/carbon-credits')) as {
+    records: { id: string; evidenceMeta: unknown[] }[];
+  };
+  return a.records.find((r) => r.id === id)!.evidenceMeta;
+}
+
+const SYNCING = '1 kaam sync ho rahe hain…';
 
 async function startQueue(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as TestWindow).__tv?.CarbonUploads !== undefined);
@@ -241,18 +259,77 @@ test.describe('a practice photo without location', () => {
     expect(await storedUploads(page)).toEqual([]);
   });
 
-  test('queued, then answered with a 500, stays queued', async ({ page, context, backend }) => {
+  test('queued, then answered with a 500, stays queued and is tried again while online', async ({
+    page,
+    context,
+    backend,
+  }) => {
     const id = await openRecord(page, backend);
+    await shortRetries(page);
     await offline(context);
     await pickFile(page, photoButton(page), await photo(page));
     await expect(waitingLine(page)).toBeVisible();
     await backend.fail({ path: `/carbon-credits/${id}/evidence`, status: 500 });
     await startQueue(page);
     await online(context);
-    await expect
-      .poll(async () => (await requestsTo(backend, 'POST', `/carbon-credits/${id}/evidence`)).length)
-      .toBe(1);
-    await expect(waitingLine(page)).toHaveText('1 photo/report internet aane par upload hongi');
+    const evidence = () => requestsTo(backend, 'POST', `/carbon-credits/${id}/evidence`);
+    await expect.poll(async () => (await evidence()).length).toBeGreaterThanOrEqual(1);
+    // Online and waiting for the next try: it is not the internet it waits for.
+    await expect(waitingLine(page)).toHaveText(SYNCING);
     expect(await storedUploads(page)).toHaveLength(1);
+    // Tried again with no change of the network, until the backend takes it.
+    await expect.poll(async () => (await evidence()).length).toBeGreaterThanOrEqual(2);
+    await backend.heal();
+    await expect(waitingLine(page)).toHaveCount(0);
+    expect(await storedUploads(page)).toEqual([]);
+    expect(await heldEvidence(backend, id)).toHaveLength(1);
+  });
+});
+
+test.describe('a practice photo the backend cannot take yet', () => {
+  test.use({ geolocation: AT_FIELD, permissions: ['geolocation'] });
+
+  test('taken against a 500 waits in the queue and arrives once the backend answers', async ({
+    page,
+    backend,
+  }) => {
+    const id = await openRecord(page, backend);
+    await shortRetries(page);
+    await backend.fail({ path: `/carbon-credits/${id}/evidence`, status: 500 });
+    await pickFile(page, photoButton(page), await photo(page));
+    await expect(toast(page)).toHaveText(SYNCING);
+    await expect(waitingLine(page)).toHaveText(SYNCING);
+    await shot(page, 'carbon_record_retrying');
+    const [entry] = await storedUploads(page);
+    expect(entry).toMatchObject({ recordId: id, kind: 'PHOTO', lat: AT_FIELD.latitude });
+    const evidence = () => requestsTo(backend, 'POST', `/carbon-credits/${id}/evidence`);
+    await expect.poll(async () => (await evidence()).length).toBeGreaterThanOrEqual(2);
+    await backend.heal();
+    await expect(waitingLine(page)).toHaveCount(0);
+    expect(await storedUploads(page)).toEqual([]);
+    expect((await evidence()).filter((r) => r.injected === undefined)).toHaveLength(1);
+    expect(await heldEvidence(backend, id)).toHaveLength(1);
+  });
+
+  test('taken offline in the browser build is queued, with no page error', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    // The app's files come from the web server, as in a browser: nothing loads once offline.
+    const id = await pendingRecord(backend);
+    await openAs(page, backend, `/carbon/${id}`);
+    await expect(page.getByText('Zero Tillage (bina jotai)')).toBeVisible();
+    const shot = await photo(page);
+    await offline(context);
+    await pickFile(page, photoButton(page), shot);
+    await expect(toast(page)).toHaveText('Internet nahi hai. Aane par upload hoga.');
+    await expect(waitingLine(page)).toHaveText('1 photo/report internet aane par upload hongi');
+    expect(await storedUploads(page)).toEqual([expect.objectContaining({ recordId: id, kind: 'PHOTO' })]);
+
+    await startQueue(page);
+    await online(context);
+    await expect(waitingLine(page)).toHaveCount(0);
+    expect(await heldEvidence(backend, id)).toHaveLength(1);
   });
 });

@@ -122,11 +122,12 @@ const WRITES: FaultyWrite[] = [
     name: 'carbon evidence photo',
     method: 'POST',
     queued: true,
+    // Online, the waiting line says the photos are being sent. A server error queues the photo too
+    // and it is tried again by itself (carbon_record.e2e.ts): only the faults without an answer here.
+    faults: ['timeout', 'drop'],
     async queuedSign(page, n) {
       await expect(toastText(page)).toHaveText('Internet nahi hai. Aane par upload hoga.');
-      await expect(page.locator('.cr-waiting')).toHaveText(
-        `${n} photo/report internet aane par upload hongi`,
-      );
+      await expect(page.locator('.cr-waiting')).toHaveText(`${n} kaam sync ho rahe hain…`);
     },
     async open(page, backend) {
       await page.context().setGeolocation(AT_FIELD);

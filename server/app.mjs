@@ -37,6 +37,7 @@ import community from './routes/community.mjs';
 import claims from './routes/claims.mjs';
 import benchSeed from './routes/bench_seed.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
+import { idempotency } from './idempotency.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
 const modules = [
@@ -90,6 +91,8 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
     app.addHook('preHandler', testHook);
     await app.register(testControl);
   }
+  // After the test hook: a fault it injects is logged and never remembered as an answer.
+  idempotency(app);
   reset();
   for (const m of modules) await app.register(m, { testMode });
   const io = new Server(app.server, {

@@ -11,6 +11,7 @@ import { Api } from './core/api';
 import { AppState } from './core/app_state';
 import { loadLang } from './core/i18n';
 import { Outbox } from './core/outbox';
+import { retryTiming } from './core/retry';
 import { Repo } from './core/repo';
 import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
@@ -69,7 +70,7 @@ export async function main(): Promise<void> {
   // the farmer would otherwise wait for in turn.
   const booting = session.bootstrap();
   if (__TEST_BUILD__) {
-    const tv = { session, Api, AppState, Outbox, AlertNotifier, routes: routePaths() };
+    const tv = { session, Api, AppState, Outbox, AlertNotifier, retryTiming, routes: routePaths() };
     Object.assign(window, { __tv: tv });
     // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
     void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>

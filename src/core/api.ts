@@ -20,7 +20,15 @@ export class ApiException extends Error {
 export type Query = Record<string, string | number | boolean>;
 type Raw = { status: number; headers: Headers; body: unknown };
 type ResponseType = 'json' | 'bytes';
-type SendOpts = { auth?: boolean; body?: unknown; query?: Query; rt?: ResponseType; form?: FormData };
+type SendOpts = {
+  auth?: boolean;
+  body?: unknown;
+  query?: Query;
+  rt?: ResponseType;
+  form?: FormData;
+  /** The write's request id, for a write that may be sent again: its "Idempotency-Key". */
+  key?: string;
+};
 
 export const MSG_TIMEOUT = 'Server se jawab nahi aaya. Internet check karein.';
 export const MSG_CONNECT = 'Server se connect nahi ho paya. Internet ya server address check karein.';
@@ -234,8 +242,10 @@ export class Api {
     }
   }
 
-  async post(path: string, opts: { body?: unknown; auth?: boolean } = {}): Promise<Json> {
-    return unwrap(await this._send('POST', path, { body: opts.body, auth: opts.auth ?? true })) as Json;
+  async post(path: string, opts: { body?: unknown; auth?: boolean; key?: string } = {}): Promise<Json> {
+    return unwrap(
+      await this._send('POST', path, { body: opts.body, auth: opts.auth ?? true, key: opts.key }),
+    ) as Json;
   }
 
   async put(path: string, body: unknown): Promise<Json> {
@@ -250,8 +260,8 @@ export class Api {
     return unwrap(await this._send('DELETE', path, {})) as Json;
   }
 
-  async upload(path: string, form: FormData): Promise<Json> {
-    return unwrap(await this._send('POST', path, { form })) as Json;
+  async upload(path: string, form: FormData, opts: { key?: string } = {}): Promise<Json> {
+    return unwrap(await this._send('POST', path, { form, key: opts.key })) as Json;
   }
 
   async bytes(path: string, query?: Query): Promise<Uint8Array> {
@@ -281,6 +291,7 @@ export class Api {
   private async _attempt(method: string, path: string, o: SendOpts, bearer: boolean): Promise<Raw> {
     const headers: Record<string, string> = {};
     if (bearer && this.accessToken !== undefined) headers.Authorization = `Bearer ${this.accessToken}`;
+    if (o.key !== undefined) headers['Idempotency-Key'] = o.key;
     let body: BodyInit | undefined;
     if (o.form) body = o.form;
     else if (o.body !== undefined) {

@@ -4,7 +4,8 @@ import { fakeNetwork, setNetworkBackend } from '../platform/network';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { Api } from './api';
 import { J, type Json } from './json';
-import { Outbox, outboxRetry } from './outbox';
+import { Outbox } from './outbox';
+import { retryTiming as outboxRetry } from './retry';
 import { Session } from './session';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
 import { setupTestBackend } from '../test/test_backend';
@@ -22,6 +23,8 @@ const net = {
   up: true,
   onWrite: undefined as ((amount: number, forward: Forward) => Promise<Response>) | undefined,
   onAskAccount: undefined as ((forward: Forward) => Promise<Response>) | undefined,
+  /** The "Idempotency-Key" of every cost write the app tried to send, reached or not. */
+  keys: [] as (string | undefined)[],
 };
 let monitor = fakeNetwork(['none']);
 const pendingSeen: number[] = [];
@@ -30,12 +33,15 @@ beforeEach(() => {
   net.up = false;
   net.onWrite = undefined;
   net.onAskAccount = undefined;
+  net.keys = [];
   monitor = fakeNetwork(['none']);
   setNetworkBackend(monitor);
   const real = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.includes('/__test/')) return real(input, init);
+    const isCost = init?.method === 'POST' && url.endsWith('/input-costs');
+    if (isCost) net.keys.push((init.headers as Record<string, string>)['Idempotency-Key']);
     if (!net.up) throw new TypeError('fetch failed');
     const forward = () => real(input, init);
     if (net.onWrite && init?.method === 'POST' && url.endsWith('/input-costs')) {
@@ -105,7 +111,12 @@ describe('writes made offline', () => {
     await cost(3);
     expect(Outbox.pending.value).toBe(3);
     expect(stored()).toEqual(
-      [1, 2, 3].map((n) => ({ path: '/input-costs', body: { category: 'SEED', amountInr: n }, user: 'u1' })),
+      [1, 2, 3].map((n) => ({
+        path: '/input-costs',
+        body: { category: 'SEED', amountInr: n },
+        user: 'u1',
+        id: expect.any(String) as unknown,
+      })),
     );
     pendingSeen.length = 0;
     backOnline();
@@ -348,6 +359,66 @@ describe('a replay under way', () => {
     await Outbox.init();
     await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
     expect(await arrived()).toEqual([1, 2, 2, 3]);
+  });
+});
+
+describe('a replayed write', () => {
+  const ledger = async () => J.l(J.m(await Api.i.get('/input-costs')).entries).map((e) => J.m(e).amountInr);
+  const storedIds = () => stored().map((e) => J.s(J.m(e).id));
+
+  it('keeps its request id in storage and sends it on every try, across a restart', async () => {
+    await start();
+    await cost(1);
+    await cost(2);
+    const [one, two] = storedIds();
+    expect(one).toMatch(/^[0-9a-f-]{36}$/);
+    expect(two).not.toBe(one);
+    // The replay after a restart meets a busy backend first, then goes through.
+    net.onWrite = async (n, forward) => {
+      net.onWrite = undefined;
+      return n === 1 ? new Response('{}', { status: 503 }) : forward();
+    };
+    monitor = fakeNetwork(['wifi']);
+    setNetworkBackend(monitor);
+    net.up = true;
+    await Outbox.init();
+    await vi.waitFor(() => expect(net.keys).toHaveLength(3));
+    // Once the busy answer is in, a replay sends both.
+    await vi.waitFor(async () => {
+      await Outbox.flush();
+      expect(Outbox.pending.value).toBe(0);
+    });
+    // Offline try, offline try, 503, then both sent.
+    expect(net.keys).toEqual([one, two, one, one, two]);
+  });
+
+  it('whose answer was lost after the backend took it is stored once', async () => {
+    await start();
+    net.up = true;
+    net.onWrite = async (_n, forward) => {
+      net.onWrite = undefined;
+      await forward();
+      throw new TypeError('fetch failed');
+    };
+    expect(await cost(450)).toBeUndefined();
+    expect(Outbox.pending.value).toBe(1);
+    await Outbox.flush();
+    expect([Outbox.pending.value, await arrived(), await ledger()]).toEqual([0, [450, 450], [450]]);
+    expect(new Set(net.keys).size).toBe(1);
+  });
+
+  it('stored before request ids is given one at start, kept and sent with every try', async () => {
+    const old = (n: number) =>
+      JSON.stringify({ path: '/input-costs', body: { category: 'SEED', amountInr: n }, user: 'u1' });
+    be.prefs.data.set('outbox', JSON.stringify([old(1), old(2)]));
+    await start();
+    const ids = storedIds();
+    expect(ids.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    await Outbox.init();
+    expect(storedIds()).toEqual(ids);
+    net.up = true;
+    await Outbox.flush();
+    expect([await arrived(), net.keys]).toEqual([[1, 2], ids]);
   });
 });
 

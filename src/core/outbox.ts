@@ -1,21 +1,21 @@
 // Keys owned here: preferences "outbox" (the queued writes, oldest first: a JSON list of texts,
-// each the JSON of {"path", "body", "user"}) and "outbox_user" (the id of the account that the
-// stored tokens belong to, so that writes made offline before the session is known get an owner).
+// each the JSON of {"path", "body", "user", "id"}, "id" the write's request id) and "outbox_user"
+// (the id of the account that the stored tokens belong to, so that writes made offline before the
+// session is known get an owner).
 import { Connectivity, type ConnectionKinds } from '../platform/network';
 import { Prefs } from '../platform/prefs';
 import { Api, ApiException } from './api';
 import { J, type Json } from './json';
 import { Observable } from './observable';
+import { newRequestId } from './request_id';
+import { Backoff } from './retry';
 import type { Session } from './session';
 
-type Entry = { path: string; body: Json; user: string | null };
+/** `id`: the request id sent with every try, so that a replay the backend already took is not stored again. */
+type Entry = { path: string; body: Json; user: string | null; id: string };
 
 /** The owner given to writes of an account that signed out before it was ever known. */
 const ORPHAN = '?';
-const RETRY_FIRST_MS = 5_000;
-// Tests shorten the first wait.
-export const outboxRetry = { firstMs: RETRY_FIRST_MS };
-const RETRY_MAX_MS = 120_000;
 
 /** Backend answers that say "later", not "never": the write is kept and the replay stops. */
 const RETRY_LATER = new Set([401, 408, 429]);
@@ -31,28 +31,38 @@ function isPassing(e: ApiException): boolean {
   return s === undefined || s === 408 || s === 429 || s >= 500;
 }
 
-/** Entries that cannot be read are dropped: one bad text must not block every write behind it. */
-function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
+/**
+ * Entries that cannot be read are dropped: one bad text must not block every write behind it.
+ * `changed`: something was dropped, or an entry stored before request ids got one, which must be
+ * stored at once so that every later try carries the same id.
+ */
+function decode(stored: string | null): { entries: Entry[]; changed: boolean } {
   let list: unknown = [];
   try {
     list = JSON.parse(stored ?? '[]');
   } catch {
-    return { entries: [], dropped: true };
+    return { entries: [], changed: true };
   }
   const texts = J.l(list);
+  let newIds = false;
   const entries = texts.flatMap((text): Entry[] => {
     try {
       const o: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
       const m = J.m(o);
       if (typeof m.path === 'string' && m.path.startsWith('/')) {
-        return [{ path: m.path, body: m.body ?? null, user: J.s(m.user) ?? null }];
+        let id = J.s(m.id);
+        if (!id) {
+          id = newRequestId();
+          newIds = true;
+        }
+        return [{ path: m.path, body: m.body ?? null, user: J.s(m.user) ?? null, id }];
       }
     } catch {
       // not JSON: dropped below
     }
     return [];
   });
-  return { entries, dropped: !Array.isArray(list) || entries.length !== texts.length };
+  return { entries, changed: newIds || !Array.isArray(list) || entries.length !== texts.length };
 }
 
 /** The offline write queue and the app's online flag. */
@@ -70,8 +80,7 @@ export class Outbox {
   private static _session: Session | undefined;
   private static _gen = 0;
   private static _saving: Promise<void> = Promise.resolve();
-  private static _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private static _retryMs = RETRY_FIRST_MS;
+  private static readonly _backoff = new Backoff();
   /** The stored queue could not be read at start: it is never overwritten until it has been. */
   private static _unread = false;
 
@@ -84,9 +93,7 @@ export class Outbox {
     Outbox._busy = false;
     Outbox._waitingForAccount = false;
     Outbox._saving = Promise.resolve();
-    clearTimeout(Outbox._retryTimer);
-    Outbox._retryTimer = undefined;
-    Outbox._retryMs = outboxRetry.firstMs;
+    Outbox._backoff.cancel();
     // A store that fails at start must not keep the app from opening; the writes stay where they are.
     let stored: string | null = null;
     try {
@@ -95,10 +102,10 @@ export class Outbox {
     } catch {
       Outbox._unread = true;
     }
-    const { entries, dropped } = decode(stored);
+    const { entries, changed } = decode(stored);
     Outbox._queue = entries;
     Outbox._owner = (await Prefs.get('outbox_user').catch(() => null)) ?? undefined;
-    if (dropped) await Outbox._save();
+    if (changed) await Outbox._save();
     Outbox._recount();
     // Unknown counts as online: a replay without network only waits for the next try.
     const kinds = await Connectivity.current().catch((): ConnectionKinds => ['unknown']);
@@ -146,14 +153,18 @@ export class Outbox {
     });
   }
 
-  /** POSTs now; without an answer the write is queued and the result is undefined. */
+  /**
+   * POSTs now; without an answer the write is queued and the result is undefined. The first try
+   * already carries the request id: its answer may be the one that was lost.
+   */
   static async post(path: string, opts: { body?: Json } = {}): Promise<Json | undefined> {
+    const id = newRequestId();
     try {
-      return await Api.i.post(path, { body: opts.body });
+      return await Api.i.post(path, { body: opts.body, key: id });
     } catch (e) {
       if (!(e instanceof ApiException) || e.statusCode !== undefined) throw e;
     }
-    Outbox._queue.push({ path, body: opts.body ?? null, user: Outbox._account() ?? null });
+    Outbox._queue.push({ path, body: opts.body ?? null, user: Outbox._account() ?? null, id });
     await Outbox._save();
     return undefined;
   }
@@ -185,7 +196,7 @@ export class Outbox {
         const item = Outbox._queue.find((e) => e.user === who || e.user === null);
         if (!item) return;
         try {
-          await Api.i.post(item.path, { body: item.body ?? undefined });
+          await Api.i.post(item.path, { body: item.body ?? undefined, key: item.id });
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
           if (!isRefusal(e)) {
@@ -198,7 +209,7 @@ export class Outbox {
         Outbox._queue = Outbox._queue.filter((e) => e !== item);
         await Outbox._save();
         if (epoch !== Api.i.epoch) return;
-        Outbox._retryMs = outboxRetry.firstMs;
+        Outbox._backoff.reset();
       }
     } finally {
       if (gen === Outbox._gen) Outbox._busy = false;
@@ -211,13 +222,10 @@ export class Outbox {
    * Try again, waiting longer each time, and never sooner than the backend asked.
    */
   private static _retryLater(gen: number, atLeastMs = 0): void {
-    if (!Outbox.online.value || Outbox._retryTimer !== undefined) return;
-    const wait = Math.max(Outbox._retryMs, atLeastMs);
-    Outbox._retryMs = Math.min(Outbox._retryMs * 2, RETRY_MAX_MS);
-    Outbox._retryTimer = setTimeout(() => {
-      Outbox._retryTimer = undefined;
+    if (!Outbox.online.value) return;
+    Outbox._backoff.schedule(() => {
       if (gen === Outbox._gen && Outbox.online.value) Outbox._replay();
-    }, wait);
+    }, atLeastMs);
   }
 
   /** Learns whose tokens these are; the writes queued without an owner become that account's. */

@@ -125,8 +125,9 @@ export const Repo = {
   },
 
   /** One photo stored on the backend: the JPEG as the one part "file", named as the caller says. */
-  async uploadMedia(file: Blob, fileName: string): Promise<MediaUpload> {
-    return J.m(await Api.i.upload('/media/upload', photoForm(file, 'file', fileName)));
+  /** `key`: the request id of an upload that may be sent again. */
+  async uploadMedia(file: Blob, fileName: string, key?: string): Promise<MediaUpload> {
+    return J.m(await Api.i.upload('/media/upload', photoForm(file, 'file', fileName), { key }));
   },
 
   // The carbon programme's calls; Repo reads none of their members.
@@ -197,12 +198,13 @@ export const Repo = {
   async addCarbonEvidence(
     recordId: string,
     e: { capturedAt?: Date; kind: string; lat?: number; lng?: number; path: string },
+    key?: string,
   ): Promise<JsonMap> {
     const body: JsonMap = { path: e.path, kind: e.kind };
     if (e.lat !== undefined) body.lat = e.lat;
     if (e.lng !== undefined) body.lng = e.lng;
     if (e.capturedAt !== undefined) body.capturedAt = e.capturedAt.toISOString();
-    return J.m(await Api.i.post(`/carbon-credits/${seg(recordId)}/evidence`, { body }));
+    return J.m(await Api.i.post(`/carbon-credits/${seg(recordId)}/evidence`, { body, key }));
   },
 
   async saveCarbonMrv(

@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { seam } from './seam';
 
 /**
@@ -44,22 +44,23 @@ export function privateName(name: string): string {
 
 const inData = (name: string) => ({ path: privateName(name), directory: Directory.Data });
 
-const capacitor: FilesBackend = {
+/** The files of the Filesystem plugin, or of its browser form given directly. */
+export const capacitorFiles = (fs: FilesystemPlugin): FilesBackend => ({
   writeCache: async (fileName, bytes) =>
-    (await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache })).uri,
-  writePrivate: async (name, base64) => (await Filesystem.writeFile({ ...inData(name), data: base64 })).uri,
+    (await fs.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache })).uri,
+  writePrivate: async (name, base64) => (await fs.writeFile({ ...inData(name), data: base64 })).uri,
   async readPrivate(name, type) {
-    const { data } = await Filesystem.readFile(inData(name));
+    const { data } = await fs.readFile(inData(name));
     // Native platforms answer base64 text; the browser form may hand back what it stored as a Blob.
     return data instanceof Blob ? new Blob([data], { type }) : new Blob([bytesOf(data)], { type });
   },
-  deletePrivate: (name) => Filesystem.deleteFile(inData(name)),
+  deletePrivate: (name) => fs.deleteFile(inData(name)),
   existsPrivate: (name) =>
-    Filesystem.stat(inData(name)).then(
+    fs.stat(inData(name)).then(
       () => true,
       () => false,
     ),
-};
+});
 
 /** Keeps written files in memory, for unit tests: cache files as bytes, private ones as base64. */
 export function memoryFiles(): FilesBackend & {
@@ -92,7 +93,7 @@ export function memoryFiles(): FilesBackend & {
   };
 }
 
-const files = seam<FilesBackend>(capacitor);
+const files = seam<FilesBackend>(capacitorFiles(Filesystem));
 
 export const Files: FilesBackend = files.facade;
 export const setFilesBackend = files.set;

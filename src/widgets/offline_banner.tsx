@@ -4,13 +4,16 @@ import { Outbox } from '../core/outbox';
 import './offline_banner.css';
 import { Icon } from './icon';
 
+/** The app's line for queued work that is being sent while online. */
+export const syncingText = (n: number): string => `${n} kaam sync ho rahe hain…`;
+
 /** The connection and the write queue at the top of the tab shell; nothing while all is sent. */
 export function OfflineBanner() {
   const online = useObservable(Outbox.online);
   const n = useObservable(Outbox.pending);
   if (online && n === 0) return null;
   const text = online
-    ? `${n} kaam sync ho rahe hain…`
+    ? syncingText(n)
     : `Offline hain — aakhri saved data dikh raha hai${n > 0 ? ` • ${n} kaam sync hone baaki` : ''}`;
   return (
     <div className={`tv-offline-banner ${online ? 'tv-syncing' : 'tv-offline'}`} role="status">

@@ -2,6 +2,7 @@ import { J, roundHalfAway } from '../../core/json';
 import { C } from '../../core/theme';
 import { Camera, type Photo } from '../../platform/camera';
 import { DeviceLocation } from '../../platform/location';
+import { syncingText } from '../../widgets/offline_banner';
 import { ct } from './carbon_i18n';
 
 /** One measured position, in degrees. */
@@ -9,6 +10,13 @@ export type GeoFix = { lat: number; lng: number };
 
 /** A record status as shown: its label and colour. */
 export type StatusPair = { label: string; color: string };
+
+/**
+ * The line for `n` waiting photos: offline they wait for the internet; online they are being sent
+ * or tried again soon, which the app words as it does for its other queued work.
+ */
+export const uploadsWaiting = (n: number, online: boolean): string =>
+  online ? syncingText(n) : ct('uploads_waiting', { n: String(n) });
 
 export const practiceLabel = (code: string): string => ct(`practice_${code}`);
 

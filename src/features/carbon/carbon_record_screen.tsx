@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { useNav } from '../../widgets/nav';
 import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
-import { captureEvidencePhoto, currentFix } from './carbon_common';
+import { captureEvidencePhoto, currentFix, uploadsWaiting } from './carbon_common';
 import { ct } from './carbon_i18n';
 import { useOneAction, useSingleFlight } from '../../widgets/one_action';
 import {
@@ -58,6 +58,8 @@ const SWITCHES: { key: keyof Checklist; label: string }[] = [
 /** The picker's own text: a camera or gallery that cannot open says why. */
 const pickerMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+const waitingNow = () => CarbonUploads.pending.value;
+
 /** "/carbon/:id": another record is another screen, with reads of its own. */
 export function CarbonRecordRoute() {
   const { id = '' } = useParams();
@@ -72,6 +74,7 @@ export function CarbonRecordScreen({ id }: { id: string }) {
   const [future, reload] = useFuture(() => load(id));
   const { busy, running, guard } = useOneAction();
   const waiting = useObservable(CarbonUploads.pending);
+  const online = useObservable(Outbox.online);
 
   const again = () => void reload(() => load(id));
 
@@ -97,7 +100,9 @@ export function CarbonRecordScreen({ id }: { id: string }) {
         if (!fix && alive()) toast(ct('no_gps_warn'));
         const r = await CarbonUploads.submit(id, photo.blob, 'PHOTO', new Date(), fix);
         if (!alive()) return;
-        if (r.queued) return void toast(ct('upload_queued'));
+        // Kept after a server error: it is not the internet that it waits for.
+        if (r.queued)
+          return void toast(r.retrying ? uploadsWaiting(waitingNow(), true) : ct('upload_queued'));
         toast(r.accepted ? ct('evidence_ok') : ct('evidence_flagged', { f: flagLabels(r.flags) }));
         again();
       } finally {
@@ -201,7 +206,7 @@ export function CarbonRecordScreen({ id }: { id: string }) {
           {waiting > 0 && (
             <div className="cr-waiting">
               <Icon icon={cloudUpload} style={{ color: C.sky }} className="cr-row-icon" />
-              {ct('uploads_waiting', { n: String(waiting) })}
+              {uploadsWaiting(waiting, online)}
             </div>
           )}
         </AppCard>

@@ -13,6 +13,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { lang } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
+import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
 import { C } from '../../core/theme';
 import { BackBar } from '../../widgets/back_bar';
@@ -24,7 +25,14 @@ import { useSingleFlight } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { Toggle } from '../../widgets/toggle';
 import { AppCard, EmptyBox, Load, Pill, Refresher, SectionTitle, toast } from '../../widgets/ui';
-import { carbonStatus, defaultConsentLang, money, practiceLabel, tons } from './carbon_common';
+import {
+  carbonStatus,
+  defaultConsentLang,
+  money,
+  practiceLabel,
+  tons,
+  uploadsWaiting,
+} from './carbon_common';
 import { MAX_PAYOUTS, payoutCard, payoutRow, recordLine, symbolOf } from './carbon_home_model';
 import { ct } from './carbon_i18n';
 import { CarbonUploads } from './carbon_uploads';
@@ -198,15 +206,16 @@ function Body({ page: [earnings, records], open }: { page: Page; open: (path: st
   );
 }
 
-/** Follows the queue as it goes: evidence waiting for the network, gone at none. */
+/** Follows the queue as it goes: evidence waiting to be sent, gone at none. */
 function WaitingLine() {
   const n = useObservable(CarbonUploads.pending);
+  const online = useObservable(Outbox.online);
   if (n <= 0) return null;
   return (
     <AppCard color={`${C.sky}1F`} borderColor={`${C.sky}66`} className="cb-waiting-card">
       <div className="cb-waiting" role="status">
         <Icon icon={cloudUploadOutline} />
-        <span>{ct('uploads_waiting', { n: String(n) })}</span>
+        <span>{uploadsWaiting(n, online)}</span>
       </div>
     </AppCard>
   );

@@ -4,6 +4,7 @@ import { Api } from '../../core/api';
 import { J } from '../../core/json';
 import { Outbox } from '../../core/outbox';
 import { fieldOf, Repo } from '../../core/repo';
+import { retryTiming } from '../../core/retry';
 import { Session } from '../../core/session';
 import { memoryFiles, setFilesBackend } from '../../platform/files';
 import { fakeNetwork, setNetworkBackend } from '../../platform/network';
@@ -18,6 +19,8 @@ type Forward = () => Promise<Response>;
 const net = {
   up: true,
   hook: undefined as ((url: string, method: string, forward: Forward) => Promise<Response>) | undefined,
+  /** Each write the app tried, reached or not, with its "Idempotency-Key". */
+  writes: [] as { path: string; key: string | undefined }[],
 };
 let monitor = fakeNetwork(['none']);
 let files = memoryFiles();
@@ -25,6 +28,7 @@ let files = memoryFiles();
 beforeEach(() => {
   net.up = false;
   net.hook = undefined;
+  net.writes = [];
   monitor = fakeNetwork(['none']);
   setNetworkBackend(monitor);
   files = memoryFiles();
@@ -34,6 +38,10 @@ beforeEach(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.includes('/__test/')) return real(input, init);
+    if (init?.method === 'POST') {
+      const key = (init.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+      net.writes.push({ path: new URL(url).pathname, key });
+    }
     if (!net.up) throw new TypeError('fetch failed');
     const forward = () => real(input, init);
     return net.hook ? net.hook(new URL(url).pathname, init?.method ?? 'GET', forward) : forward();
@@ -145,7 +153,13 @@ describe('submitting evidence', () => {
     await start();
     const [id] = await records(1);
     const r = await submit(id);
-    expect([r.queued, r.response, r.accepted, r.flags]).toEqual([true, undefined, false, []]);
+    expect([r.queued, r.retrying, r.response, r.accepted, r.flags]).toEqual([
+      true,
+      false,
+      undefined,
+      false,
+      [],
+    ]);
     const [name] = [...files.private.keys()];
     expect(name).toMatch(/^carbon_\d{16,}\.jpg$/);
     expect(atob(files.private.get(name) ?? '')).toBe(`photo of ${id}`);
@@ -158,6 +172,7 @@ describe('submitting evidence', () => {
       lng: null,
       capturedAt: '2024-12-20T04:30:00.123Z',
       userId: 'u1',
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
     });
     expect(Object.keys(JSON.parse(texts[0] as string) as object)).toEqual([
       'recordId',
@@ -167,6 +182,7 @@ describe('submitting evidence', () => {
       'lng',
       'capturedAt',
       'userId',
+      'id',
     ]);
     expect(CarbonUploads.pending.value).toBe(1);
   });
@@ -354,6 +370,167 @@ describe('a flush', () => {
     expect([reads.mock.calls.length, await sentRecords(), stored().length]).toEqual([0, [], 3]);
   });
 });
+
+/** The evidence the backend holds for a record of the demo farmer. */
+async function held(recordId: string): Promise<readonly unknown[]> {
+  const list = J.l(J.m(await online(() => Api.i.get('/carbon-credits'))).records);
+  return J.l(J.m(list.map((r) => J.m(r)).find((r) => r.id === recordId)).evidenceMeta);
+}
+
+/** Online as the phone reports it, before anything is queued: no change of connection comes later. */
+async function startOnline(): Promise<string> {
+  await start();
+  const [id] = await records(1);
+  net.up = true;
+  monitor.emit(['wifi']);
+  return id;
+}
+
+describe('a server error', () => {
+  afterEach(() => {
+    retryTiming.firstMs = 5000;
+  });
+
+  it.each([
+    ['a 503 of the evidence', '/carbon-credits/*', 503],
+    ['a 500 of the upload', '/media/upload', 500],
+    ['a 408 of the evidence', '/carbon-credits/*', 408],
+    ['a 429 of the upload', '/media/upload', 429],
+  ])('at submit (%s) queues the photo, and it is sent while online by itself', async (_w, path, status) => {
+    retryTiming.firstMs = 40;
+    const id = await startOnline();
+    await be.fail({ path, status, times: 1 });
+    const r = await submit(id);
+    expect([r.queued, r.retrying, storedRecords(), CarbonUploads.pending.value, files.private.size]).toEqual([
+      true,
+      true,
+      [id],
+      1,
+      1,
+    ]);
+    await vi.waitFor(() => expect(CarbonUploads.pending.value).toBe(0));
+    expect([await sentRecords(), files.private.size, await held(id)]).toEqual([[id], 0, [expect.anything()]]);
+  });
+
+  it('kept by a flush is tried again while online, waiting longer each time', async () => {
+    retryTiming.firstMs = 40;
+    const ids = await threeQueued();
+    monitor.emit(['wifi']);
+    let busy = 2;
+    net.hook = async (path, _m, forward) =>
+      path === `/carbon-credits/${ids[0]}/evidence` && busy-- > 0
+        ? new Response('{}', { status: 503 })
+        : forward();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await CarbonUploads.flush();
+    expect(storedRecords()).toEqual([ids[0]]);
+    await vi.waitFor(() => expect(CarbonUploads.pending.value).toBe(0));
+    const waits = timers.mock.calls.map((c) => c[1]).filter((ms) => typeof ms === 'number' && ms < 1000);
+    expect([waits, await sentRecords()]).toEqual([
+      [40, 80],
+      [ids[1], ids[2], ids[0]],
+    ]);
+  });
+
+  it('with a Retry-After waits as long as the backend asked', async () => {
+    retryTiming.firstMs = 40;
+    const id = await startOnline();
+    await be.fail({ path: '/carbon-credits/*', status: 503, headers: { 'Retry-After': '7' }, times: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect((await submit(id)).queued).toBe(true);
+      await vi.advanceTimersByTimeAsync(6900);
+      expect(await sentRecords()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitFor(() => expect(CarbonUploads.pending.value).toBe(0));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await sentRecords()).toEqual([id]);
+  });
+
+  it('tried again by the timer while the phone comes online sends each entry once', async () => {
+    retryTiming.firstMs = 40;
+    const id = await startOnline();
+    await CarbonUploads.init();
+    let tries = 0;
+    let release = () => undefined as void;
+    const hold = new Promise<void>((r) => (release = r));
+    let underWay = () => undefined as void;
+    const retrying = new Promise<void>((r) => (underWay = r));
+    net.hook = async (path, _m, forward) => {
+      if (path !== `/carbon-credits/${id}/evidence`) return forward();
+      if (++tries === 1) return new Response('{}', { status: 500 });
+      underWay();
+      await hold;
+      return forward();
+    };
+    expect((await submit(id)).queued).toBe(true);
+    await retrying;
+    monitor.emit(['cellular']);
+    monitor.emit(['wifi']);
+    release();
+    await vi.waitFor(() => expect(CarbonUploads.pending.value).toBe(0));
+    expect([tries, await sentRecords()]).toEqual([2, [id]]);
+  });
+});
+
+describe('a request id', () => {
+  const keysOf = (path: RegExp) => net.writes.filter((w) => path.test(w.path)).map((w) => w.key);
+
+  it('is kept with the entry and sent with both writes on every try', async () => {
+    const ids = await threeQueued();
+    const [first] = stored().map((e) => e.id);
+    await headOnce(`/carbon-credits/${ids[0]}/evidence`, 503);
+    await CarbonUploads.flush();
+    await CarbonUploads.flush();
+    expect(stored()).toEqual([]);
+    // Offline try, 503, sent: each time the upload and the evidence carry the entry's id.
+    expect(keysOf(new RegExp(`/${ids[0]}/evidence$`))).toEqual([first, first]);
+    const uploadsOfFirst = net.writes
+      .filter((w) => w.path === '/media/upload' && w.key === first)
+      .map((w) => w.key);
+    expect(uploadsOfFirst).toEqual([first, first, first]);
+    expect(new Set(keysOf(/\/media\/upload$/)).size).toBe(3);
+  });
+
+  it('makes a photo whose answer was lost after the backend took it count once', async () => {
+    const id = await startOnline();
+    let lose = true;
+    net.hook = async (path, _m, forward) => {
+      const answer = await forward();
+      if (!lose || !path.endsWith('/evidence')) return answer;
+      lose = false;
+      throw new TypeError('fetch failed');
+    };
+    expect((await submit(id)).queued).toBe(true);
+    await CarbonUploads.flush();
+    expect([CarbonUploads.pending.value, await sentRecords(), await held(id)]).toEqual([
+      0,
+      [id, id],
+      [expect.anything()],
+    ]);
+  });
+
+  it('is given at start to an entry stored without one, and kept', async () => {
+    await start();
+    const [id] = await records(1);
+    files.private.set('carbon_1.jpg', btoa('jpeg'));
+    const old = { recordId: id, file: 'memory:///data/carbon_1.jpg', kind: 'PHOTO', lat: null, lng: null };
+    be.prefs.data.set(
+      'carbon_uploads',
+      JSON.stringify([JSON.stringify({ ...old, capturedAt: '', userId: 'u1' })]),
+    );
+    await CarbonUploads.init();
+    const [given] = stored().map((e) => e.id);
+    expect(given).toMatch(/^[0-9a-f-]{36}$/);
+    net.up = true;
+    await CarbonUploads.flush();
+    expect(keysOf(/^\/(media|carbon-credits)\//)).toEqual([given, given]);
+  });
+});
+
+const headOnce = (path: string, status: number) => be.fail({ path, status, times: 1 });
 
 describe('farmers on one phone', () => {
   it("a flush sends only the signed-in farmer's entries, and counts only his", async () => {

@@ -1,14 +1,18 @@
 // Keys owned here: preferences "carbon_uploads" (evidence waiting for a network, oldest first: a
 // JSON list of texts, each the JSON of {"recordId", "file", "kind", "lat", "lng", "capturedAt",
-// "userId"}) and the private files "carbon_<µs>.jpg" those entries name, each deleted with its entry.
+// "userId", "id"}, "id" the request id of its two writes) and the private files "carbon_<µs>.jpg"
+// those entries name, each deleted with its entry.
 import { Api, ApiException } from '../../core/api';
 import { parseIso } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { Observable } from '../../core/observable';
 import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
+import { newRequestId } from '../../core/request_id';
+import { Backoff } from '../../core/retry';
 import { onAccountEnd } from '../../core/session';
 import { base64Of, Files } from '../../platform/files';
+import { bundleBrowserFiles } from '../../platform/files_browser';
 import { Prefs } from '../../platform/prefs';
 import type { GeoFix } from './carbon_common';
 
@@ -23,6 +27,8 @@ type Entry = {
   capturedAt: string;
   /** The farmer who took it; null while the phone did not know the account yet. */
   userId: string | null;
+  /** Sent as "Idempotency-Key" with the upload and the evidence on every try. */
+  id: string;
 };
 
 /** The outcome of one submitted piece of evidence. */
@@ -32,6 +38,8 @@ export class UploadResult {
     readonly queued: boolean,
     /** The evidence POST's answer; none when queued. */
     readonly response?: JsonMap,
+    /** Queued after a server error: tried again while online, not only when the network returns. */
+    readonly retrying = false,
   ) {}
 
   get accepted(): boolean {
@@ -62,15 +70,20 @@ function copyName(file: string): string | undefined {
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-/** Entries that cannot be read are dropped: one bad text must not block the evidence behind it. */
-function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
+/**
+ * Entries that cannot be read are dropped: one bad text must not block the evidence behind it.
+ * `changed`: something was dropped, or an entry stored before request ids got one, to be stored
+ * at once so that every later try carries the same id.
+ */
+function decode(stored: string | null): { entries: Entry[]; changed: boolean } {
   let list: unknown;
   try {
     list = JSON.parse(stored ?? '[]');
   } catch {
-    return { entries: [], dropped: true };
+    return { entries: [], changed: true };
   }
   const texts = J.l(list);
+  let newIds = false;
   const entries = texts.flatMap((text): Entry[] => {
     let m: JsonMap;
     try {
@@ -78,9 +91,11 @@ function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
     } catch {
       return [];
     }
-    const { recordId, file, kind, capturedAt, userId } = m;
+    const { recordId, file, kind, capturedAt, userId, id } = m;
     if (typeof recordId !== 'string' || recordId === '' || typeof file !== 'string') return [];
     if (copyName(file) === undefined || typeof kind !== 'string' || !KINDS.includes(kind)) return [];
+    const known = typeof id === 'string' && id !== '';
+    if (!known) newIds = true;
     return [
       {
         recordId,
@@ -90,13 +105,24 @@ function decode(stored: string | null): { entries: Entry[]; dropped: boolean } {
         lng: num(m.lng),
         capturedAt: typeof capturedAt === 'string' ? capturedAt : '',
         userId: typeof userId === 'string' ? userId : null,
+        id: known ? id : newRequestId(),
       },
     ];
   });
-  return { entries, dropped: !Array.isArray(list) || entries.length !== texts.length };
+  return { entries, changed: newIds || !Array.isArray(list) || entries.length !== texts.length };
 }
 
-type Outcome = 'sent' | 'dropped' | 'kept' | 'stop';
+/**
+ * What a try of one entry came to; `againMs` when it is to be tried again while online, at least
+ * that long after (the backend's "Retry-After", else 0).
+ */
+type Outcome = { kind: 'sent' | 'dropped' | 'kept' | 'stop'; againMs?: number };
+
+/** No answer, an upload answer without a key, or an answer that says "later": the entry is kept. */
+function isLater(e: ApiException): boolean {
+  const s = e.statusCode;
+  return e instanceof KeylessUpload || s === undefined || s === 408 || s === 429 || s >= 500;
+}
 
 /**
  * The carbon programme's offline queue for evidence photos: what could not reach the backend is
@@ -116,6 +142,8 @@ export class CarbonUploads {
   private static _saving: Promise<void> = Promise.resolve();
   private static _lastMicros = 0;
   private static _unlisten: () => void = () => undefined;
+  /** Kept entries are tried again while online, as the offline write queue does. */
+  private static readonly _backoff = new Backoff();
 
   /** Once per process: reads the queue, then flushes whenever the phone comes online. */
   static async init(): Promise<void> {
@@ -143,10 +171,16 @@ export class CarbonUploads {
     CarbonUploads._queue = [];
     CarbonUploads._loading = undefined;
     CarbonUploads._saving = Promise.resolve();
+    CarbonUploads._backoff.cancel();
     CarbonUploads.pending.value = 0;
   }
 
-  /** Sends the evidence now; without an answer it is queued with a private copy of the photo. */
+  /**
+   * Sends the evidence now. Without an answer, or with one that says "later" (408, 429, 5xx), it is
+   * queued with a private copy of the photo, as a flush would keep it; a server error is tried
+   * again while online. The first try already carries the request id: its answer may be the one
+   * that is lost.
+   */
   static async submit(
     recordId: string,
     photo: Blob,
@@ -154,18 +188,19 @@ export class CarbonUploads {
     capturedAt: Date,
     fix?: GeoFix,
   ): Promise<UploadResult> {
+    const id = newRequestId();
+    let later: ApiException;
     try {
-      const path = await CarbonUploads._uploadFile(photo);
-      const response = await Repo.addCarbonEvidence(recordId, {
-        path,
-        kind,
-        lat: fix?.lat,
-        lng: fix?.lng,
-        capturedAt,
-      });
+      const path = await CarbonUploads._uploadFile(photo, id);
+      const response = await Repo.addCarbonEvidence(
+        recordId,
+        { path, kind, lat: fix?.lat, lng: fix?.lng, capturedAt },
+        id,
+      );
       return new UploadResult(false, response);
     } catch (e) {
-      if (!(e instanceof ApiException) || e.statusCode !== undefined) throw e;
+      if (!(e instanceof ApiException) || !isLater(e)) throw e;
+      later = e;
     }
     await CarbonUploads._load();
     const name = CarbonUploads._newCopyName();
@@ -178,6 +213,7 @@ export class CarbonUploads {
       lng: fix?.lng ?? null,
       capturedAt: capturedAt.toISOString(),
       userId: Outbox.account() ?? null,
+      id,
     };
     CarbonUploads._queue.push(entry);
     try {
@@ -189,12 +225,15 @@ export class CarbonUploads {
       CarbonUploads._recount();
       throw e;
     }
-    return new UploadResult(true);
+    // Without an answer it waits for the network, as the offline write queue's writes do.
+    const retrying = later.statusCode !== undefined;
+    if (retrying) CarbonUploads._retryLater(later.retryAfterMs ?? 0);
+    return new UploadResult(true, undefined, retrying);
   }
 
   /** Stores the photo as "evidence.jpg"; resolves with its storage key, always with a leading "/". */
-  static async _uploadFile(photo: Blob): Promise<string> {
-    const key = J.s(J.m(await Repo.uploadMedia(photo, 'evidence.jpg')).key) ?? '';
+  static async _uploadFile(photo: Blob, requestId?: string): Promise<string> {
+    const key = J.s(J.m(await Repo.uploadMedia(photo, 'evidence.jpg', requestId)).key) ?? '';
     if (key === '') throw new KeylessUpload('Upload fail ho gaya');
     return key.startsWith('/') ? key : `/${key}`;
   }
@@ -206,6 +245,7 @@ export class CarbonUploads {
   static async flush(): Promise<void> {
     if (CarbonUploads._busy || Api.i.accessToken === undefined) return;
     CarbonUploads._busy = true;
+    let againMs: number | undefined;
     try {
       await CarbonUploads._load();
       const epoch = Api.i.epoch;
@@ -218,8 +258,10 @@ export class CarbonUploads {
       for (const entry of CarbonUploads._queue.filter((e) => e.userId === who)) {
         if (epoch !== Api.i.epoch) return;
         const outcome = await CarbonUploads._send(entry);
-        if (outcome === 'stop') return;
-        if (outcome === 'kept') continue;
+        if (outcome.againMs !== undefined) againMs = Math.max(againMs ?? 0, outcome.againMs);
+        if (outcome.kind === 'stop') return;
+        if (outcome.kind === 'kept') continue;
+        if (outcome.kind === 'sent') CarbonUploads._backoff.reset();
         const name = copyName(entry.file);
         if (name !== undefined) await Files.deletePrivate(name).catch(() => undefined);
         CarbonUploads._queue = CarbonUploads._queue.filter((e) => e !== entry);
@@ -228,6 +270,7 @@ export class CarbonUploads {
       }
     } finally {
       CarbonUploads._busy = false;
+      if (againMs !== undefined) CarbonUploads._retryLater(againMs);
     }
   }
 
@@ -235,29 +278,34 @@ export class CarbonUploads {
     const name = copyName(entry.file);
     let photo: Blob;
     try {
-      if (name === undefined || !(await Files.existsPrivate(name))) return 'dropped';
+      if (name === undefined || !(await Files.existsPrivate(name))) return { kind: 'dropped' };
       photo = await Files.readPrivate(name, 'image/jpeg');
     } catch {
-      return 'dropped';
+      return { kind: 'dropped' };
     }
     try {
-      const path = await CarbonUploads._uploadFile(photo);
-      await Repo.addCarbonEvidence(entry.recordId, {
-        path,
-        kind: entry.kind,
-        lat: entry.lat ?? undefined,
-        lng: entry.lng ?? undefined,
-        capturedAt: parseIso(entry.capturedAt),
-      });
-      return 'sent';
+      const path = await CarbonUploads._uploadFile(photo, entry.id);
+      await Repo.addCarbonEvidence(
+        entry.recordId,
+        {
+          path,
+          kind: entry.kind,
+          lat: entry.lat ?? undefined,
+          lng: entry.lng ?? undefined,
+          capturedAt: parseIso(entry.capturedAt),
+        },
+        entry.id,
+      );
+      return { kind: 'sent' };
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       const s = e.statusCode;
-      if (e instanceof KeylessUpload || s === 408 || s === 429 || (s !== undefined && s >= 500))
-        return 'kept';
+      // No answer while the phone reports a connection: tried again, as the write queue does.
+      if (s === undefined && !(e instanceof KeylessUpload)) return { kind: 'stop', againMs: 0 };
+      if (isLater(e)) return { kind: 'kept', againMs: e.retryAfterMs ?? 0 };
       // 401: the renewal failed and the farmer is signed out; his entries wait for him.
-      if (s === undefined || s === 401) return 'stop';
-      return s >= 400 && s <= 499 ? 'dropped' : 'kept';
+      if (s === undefined || s === 401) return { kind: 'stop' };
+      return s >= 400 && s <= 499 ? { kind: 'dropped' } : { kind: 'kept', againMs: 0 };
     }
   }
 
@@ -266,12 +314,23 @@ export class CarbonUploads {
     CarbonUploads.flush().catch((e: unknown) => console.error(e));
   }
 
+  /**
+   * Kept entries wait for the next try while online, longer each time and never sooner than the
+   * backend asked; offline they wait for the network's return.
+   */
+  private static _retryLater(atLeastMs: number): void {
+    if (!Outbox.online.value) return;
+    CarbonUploads._backoff.schedule(() => {
+      if (Outbox.online.value) CarbonUploads._start();
+    }, atLeastMs);
+  }
+
   /** Reads the stored queue once per process, before anything changes it. */
   private static _load(): Promise<void> {
     CarbonUploads._loading ??= (async () => {
-      const { entries, dropped } = decode(await Prefs.get(KEY));
+      const { entries, changed } = decode(await Prefs.get(KEY));
       CarbonUploads._queue = [...entries, ...CarbonUploads._queue];
-      if (dropped) await CarbonUploads._save().catch(() => undefined);
+      if (changed) await CarbonUploads._save().catch(() => undefined);
     })().catch((e: unknown) => {
       CarbonUploads._loading = undefined;
       throw e;
@@ -312,3 +371,4 @@ export class CarbonUploads {
 }
 
 onAccountEnd(() => CarbonUploads._endAccount());
+bundleBrowserFiles();

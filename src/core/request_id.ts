@@ -1,0 +1,16 @@
+/**
+ * A random id for one write the app may send more than once (a queued write replayed after its
+ * answer was lost): sent as "Idempotency-Key", so the backend can tell a repeat from a new write.
+ */
+export function newRequestId(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  // randomUUID exists only in secure contexts; a WebView served over plain http has none.
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
