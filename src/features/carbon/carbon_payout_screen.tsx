@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
+import { byCode } from '../../core/codes';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { BackBar } from '../../widgets/back_bar';
@@ -169,7 +170,7 @@ function StatusCard({ account, onChange }: { account: JsonMap; onChange?: () => 
     <AppCard className="cb-kyc">
       <div className="cb-kyc-head">
         <Icon
-          icon={KYC_ICONS[status] ?? hourglassOutline}
+          icon={byCode(KYC_ICONS, status) ?? hourglassOutline}
           className="cb-kyc-icon"
           style={{ color: kycColor(status) }}
         />
