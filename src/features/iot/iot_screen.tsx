@@ -69,10 +69,11 @@ export function IotScreen() {
       toast('Pehle koi khet jodein');
       return;
     }
-    const apiKey = await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id));
-    if (apiKey === undefined || !alive()) return;
-    reload();
-    await openKeyDialog(apiKey);
+    // The key is shown even when the sheet or this screen has gone before the answer came.
+    await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id), (apiKey) => {
+      if (alive()) reload();
+      void openKeyDialog(apiKey);
+    });
   };
 
   return (
