@@ -21,6 +21,8 @@ const SEEDED = [
   'Katai',
 ];
 
+const SAVED_OFFLINE = 'Offline save hua, internet aane par bhej diya jayega';
+
 const rows = (page: Page) => top(page).locator('.cal-event');
 const row = (page: Page, title: string) =>
   rows(page).filter({ has: page.locator('.cal-title').getByText(title, { exact: true }) });
@@ -218,9 +220,10 @@ test.describe('crop calendar', () => {
     await fillTask(page, { kind: 'Nirikshan', title: 'Illi ka nirikshan', day: indiaDay(3) });
     await sheet(page).getByRole('button', { name: 'Jodo' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    // Read again from the stored copy: the task is not there yet, and nothing went wrong.
+    // Read again from the stored copy: the task is not there yet, so the farmer is told it is kept.
+    await expect(toastText(page)).toHaveText(SAVED_OFFLINE);
     await expect(titles(page)).toHaveText(SEEDED);
-    await expect(toastText(page)).toHaveCount(0);
+    await shot(page, 'calendar_saved_offline');
 
     await top(page).locator('ion-back-button').click();
     const banner = page.locator('.tv-offline-banner');
@@ -249,5 +252,26 @@ test.describe('crop calendar', () => {
     await selectTab(page, 'Calendar');
     await expect(titles(page)).toHaveCount(6);
     expect(await calendarReads(backend, id)).toHaveLength(2);
+  });
+
+  test('offline, "Ho gaya" says the completion is kept and sends it once the network returns', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const id = await openFieldTab(page, backend, 'Calendar');
+    await expect(titles(page)).toHaveText(SEEDED);
+    await backend.clearRequests();
+    await context.setOffline(true);
+    await row(page, 'Doosri sinchai').getByRole('button', { name: 'Ho gaya' }).click();
+    await expect(toastText(page)).toHaveText(SAVED_OFFLINE);
+    await context.setOffline(false);
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .filter((r) => r.method === 'POST')
+          .map((r) => r.path.replace(/[^/]+\/complete$/, ':id/complete')),
+      )
+      .toEqual([`/fields/${id}/crop-calendar/:id/complete`]);
   });
 });

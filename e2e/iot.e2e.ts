@@ -4,6 +4,7 @@ import {
   axeFindings,
   type Backend,
   expect,
+  holdRequests,
   openAs,
   pullDown,
   settledLog,
@@ -145,6 +146,33 @@ test.describe('field sensors', () => {
     // Neither the pull nor the registration read the field list again.
     const summaries = (await backend.requests()).filter((r) => r.path === '/fields/summary');
     expect(summaries).toHaveLength(1);
+  });
+
+  test('the key shows when the sheet was tapped away during registration; only its own buttons close it', async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend, '/iot');
+    await expect(devices(page)).not.toHaveCount(0);
+    const posts = await holdRequests(page, `**${DEVICES}`, { method: 'POST' });
+    await page.getByRole('button', { name: 'Sensor jodein' }).click();
+    await sheet(page).getByLabel('Sensor ID (kam se kam 3 akshar)').fill('late-sensor');
+    await sheet(page).getByRole('button', { name: 'Register karein' }).click();
+    await posts.arrived();
+    await page.mouse.click(8, 8);
+    await expect(sheet(page)).toBeHidden();
+    await posts.release();
+    await expect(keyDialog(page).locator('.iot-key')).toHaveText(/^tvk_\S{30,}$/);
+    await expect(devices(page).filter({ hasText: 'ID: late-sensor' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.mouse.click(8, 8);
+    // Back stopped at the dialog: the screen below is still the one on top.
+    await expect(page).toHaveURL(/\/iot$/);
+    await expect(keyDialog(page)).toBeVisible();
+    await keyDialog(page).getByRole('button', { name: 'Ho gaya' }).click();
+    await expect(keyDialog(page)).toBeHidden();
   });
 
   test('a failed read says why, and its retry reads both again', async ({ page, backend, errors }) => {

@@ -51,6 +51,8 @@ export function variantsFor(seed: number, route: string, count: number): Variant
   return fc.sample(variantArb, { seed: h, numRuns: count });
 }
 
+// A code read from a plain object without an own-key check finds these built-in properties.
+const PROTOTYPE_NAMES = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
 const NAN_TEXTS = ['NaN', '12abc', '1.2.3', '4,5', '', ' ', '-', '1e999', 'Infinity'];
 const LONG = `${'बहुत लम्बा नाम 🌾 '.repeat(60)}Lorem-ipsum-dolor-sit-amet-consectetur-${'x'.repeat(400)}`;
 const UNICODE = ['🌾 किसान खेत 👩🏽‍🌾', 'गेहूँ', '✔︎ ₹ — …', '👨‍👩‍👧‍👦'];
@@ -96,7 +98,7 @@ function replaced(op: Op, v: Json, pick: number): Json | typeof REMOVE {
     case 'longText':
       return LONG;
     case 'unknownCode':
-      return `ZZ_UNKNOWN_${pick}`;
+      return pick % 2 ? `ZZ_UNKNOWN_${pick}` : PROTOTYPE_NAMES[(pick / 2) % PROTOTYPE_NAMES.length];
     case 'nanText':
       return NAN_TEXTS[pick % NAN_TEXTS.length];
     case 'script':

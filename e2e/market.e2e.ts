@@ -232,6 +232,31 @@ test.describe('my orders', () => {
     );
   });
 
+  test('a status named like a built-in property is an unknown code: every order is listed', async ({
+    page,
+    backend,
+  }) => {
+    const odd = ['toString', 'constructor', '__proto__'];
+    let titles: string[] = [];
+    await page.route('**/mobile/marketplace/my-orders', async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as {
+        data: { orders: { status: string; listing: { title: string } }[] };
+      };
+      json.data.orders.forEach((o, i) => {
+        if (i < odd.length) o.status = odd[i];
+      });
+      titles = json.data.orders.map((o) => o.listing.title);
+      await route.fulfill({ response: res, json });
+    });
+    await openAs(page, backend, '/my-orders');
+    for (const [i, status] of odd.entries()) {
+      await expect(orderCard(page, titles[i], status).locator('.mk-info')).toBeVisible();
+      await expect(buttons(orderCard(page, titles[i], status))).toHaveCount(0);
+    }
+    await expect(page.locator('.mk-card .mk-title')).toHaveText(titles);
+  });
+
   test("a refused change toasts the backend's text and the card stays", async ({ page, backend }) => {
     await openAs(page, backend, '/my-orders');
     const onion = orderCard(page, '5 quintal Pyaaz', 'Request bheji');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
+import { demoFieldId } from './field_helpers';
 
 /** The largest text size of the settings slider. */
 async function openAt150(page: Page, backend: Backend, path: string) {
@@ -45,6 +46,30 @@ const drawnRightGap = (row: Locator, icon: string) =>
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+type Box = { left: number; right: number };
+
+/** Per row of a table: each cell's box and the box of what it draws (its text), and the table's. */
+const tableBoxes = (table: Locator) =>
+  table.evaluate((el) => {
+    const box = (r: DOMRect) => ({ left: r.left, right: r.right });
+    const range = document.createRange();
+    const rows = [...el.querySelectorAll('tr')].map((tr) =>
+      [...tr.querySelectorAll('th, td')].map((cell) => {
+        range.selectNodeContents(cell);
+        const c = cell.getBoundingClientRect();
+        const text = range.getBoundingClientRect();
+        // A cell that clips its text (an ellipsis) draws nothing past its own edge.
+        const clips = getComputedStyle(cell).overflowX === 'hidden';
+        const drawn = { left: text.left, right: clips ? Math.min(text.right, c.right) : text.right };
+        return { cell: box(c), drawn };
+      }),
+    );
+    return { table: box(el.getBoundingClientRect()), rows };
+  });
+
+/** Whether two boxes share any width (touching edges do not count). */
+const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5;
+
 test.describe('text at 150 %', () => {
   test('home: the weather card and the tab labels keep their words whole', async ({ page, backend }) => {
     await openAt150(page, backend, '/home');
@@ -83,6 +108,58 @@ test.describe('text at 150 %', () => {
       const row = rows.nth(i);
       expect(await drawnRightGap(row, '.in-faq-chevron')).toBeLessThanOrEqual(40);
     }
+  });
+
+  test('bazaar: each rate column keeps its share and its figures, wrapped, stay inside it', async ({
+    page,
+    backend,
+  }) => {
+    await openAt150(page, backend, '/bazaar');
+    const table = top(page).locator('table.bz-table');
+    await expect(table.locator('tbody tr')).toHaveCount(8);
+    await expect(table.locator('tbody tr').first().locator('td')).toHaveText([/\S/, '2600', '2450–2710']);
+    await shot(page, 'text150_bazaar_rates');
+    const { table: edge, rows } = await tableBoxes(table);
+    for (const [i, cells] of rows.entries()) {
+      const widths = cells.map((c) => c.cell.right - c.cell.left);
+      const whole = widths.reduce((a, b) => a + b, 0);
+      expect(
+        widths.map((w) => Math.round((w / whole) * 11)),
+        `row ${i}: 5/3/3`,
+      ).toEqual([5, 3, 3]);
+      for (const [j, c] of cells.entries()) {
+        expect(c.drawn.left, `row ${i} cell ${j}`).toBeGreaterThanOrEqual(c.cell.left - 0.5);
+        expect(c.drawn.right, `row ${i} cell ${j}`).toBeLessThanOrEqual(c.cell.right + 0.5);
+        expect(c.drawn.right, `row ${i} cell ${j}`).toBeLessThanOrEqual(edge.right + 0.5);
+        for (const other of cells.slice(j + 1)) {
+          expect(overlap(c.drawn, other.drawn), `row ${i} cell ${j}`).toBe(false);
+        }
+      }
+    }
+  });
+
+  test('scan history and the payout form: the pickers and the fields stay inside their frame', async ({
+    page,
+    backend,
+  }) => {
+    const right = (l: Locator) =>
+      l.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().right)));
+    await openAt150(page, backend, `/history/${await demoFieldId(backend)}`);
+    const picks = top(page).locator('.hi-picks > *');
+    await expect(picks).toHaveCount(2);
+    await expect(top(page).locator('.hi-verdict')).toBeVisible();
+    await shot(page, 'text150_history_picks');
+    const frame = await right(top(page).locator('.hi-picks, .hi-verdict'));
+    for (const r of [...(await right(picks)), ...(await right(top(page).locator('.hi-verdict-line')))]) {
+      expect(r).toBeLessThanOrEqual(Math.min(...frame));
+    }
+
+    await page.goto('/carbon/payout');
+    const fields = top(page).locator('.cb-form .tv-field');
+    await expect(fields).toHaveCount(3);
+    await shot(page, 'text150_payout_form');
+    const [form] = await right(top(page).locator('.cb-form'));
+    for (const r of await right(top(page).locator('.cb-form > *'))) expect(r).toBeLessThanOrEqual(form);
   });
 
   test('the language sheet: the tick stands at the end of the current language’s row', async ({

@@ -1,3 +1,4 @@
+import { byCode } from './codes';
 import { J, roundHalfAway } from './json';
 import { C } from './theme';
 import type { HealthBucket } from './types';
@@ -25,12 +26,12 @@ function statusOf(item: unknown): string {
 export function healthScore(item: unknown): number | undefined {
   const v = J.d(J.m(J.m(item).latestNdvi).meanNdvi);
   if (v !== undefined) return roundHalfAway(Math.min(1, Math.max(0, v / 0.75)) * 100);
-  return STATUS_SCORE[statusOf(item)];
+  return byCode(STATUS_SCORE, statusOf(item));
 }
 
 /** The status wins over the index; without either the field has no bucket. */
 export function healthBucket(item: unknown): HealthBucket {
-  const byStatus = STATUS_BUCKET[statusOf(item)];
+  const byStatus = byCode(STATUS_BUCKET, statusOf(item));
   if (byStatus) return byStatus;
   const score = healthScore(item);
   if (score === undefined) return 'none';

@@ -1,5 +1,6 @@
 // Owns the preferences key "lang" (the interface language code).
 import { Prefs } from '../platform/prefs';
+import { byCode } from './codes';
 import { hing } from './i18n/hing';
 import { Observable } from './observable';
 
@@ -25,14 +26,10 @@ export async function loadTable(code: string): Promise<void> {
   if (!Object.hasOwn(table, code) && Object.hasOwn(loaders, code)) table[code] = await loaders[code]();
 }
 
-// Only a map's own entries count: "constructor" or "toString" are keys like any other.
-const own = <T>(m: Readonly<Partial<Record<string, T>>>, k: string): T | undefined =>
-  Object.hasOwn(m, k) ? m[k] : undefined;
-
 /** The text for key in the current language, else Hinglish, else the key itself. */
 export function t(key: string): string {
-  const current = own(table, lang.value);
-  return (current && own(current, key)) ?? own(hing, key) ?? key;
+  const current = byCode(table, lang.value);
+  return (current && byCode(current, key)) ?? byCode(hing, key) ?? key;
 }
 
 export async function setLang(code: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { calendar, flask, search, water } from 'ionicons/icons';
+import { byCode } from '../core/codes';
 
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`;
@@ -31,5 +32,5 @@ const KIND_ICONS: Record<string, string> = {
 
 /** The icon of a farm-action kind; any other or missing kind (also "OTHER") is a calendar event. */
 export function farmActionIcon(kind: unknown): string {
-  return (typeof kind === 'string' && Object.hasOwn(KIND_ICONS, kind) && KIND_ICONS[kind]) || calendar;
+  return byCode(KIND_ICONS, kind) || calendar;
 }

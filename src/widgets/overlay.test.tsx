@@ -101,6 +101,48 @@ describe('overlays and the back key', () => {
   });
 });
 
+describe('an overlay that only its own buttons close', () => {
+  function openKey() {
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = openOverlay<string>({
+        kind: 'dialog',
+        label: 'Key',
+        ownButtonsOnly: true,
+        render: (close) => (
+          <button type="button" onClick={() => close('ho gaya')}>
+            Ho gaya
+          </button>
+        ),
+      });
+    });
+    return answer;
+  }
+
+  it('stays through a tap outside, Escape and the back key, which goes no further', async () => {
+    render(<OverlayHost />);
+    const below = open('Neeche');
+    const key = openKey();
+    fireEvent.click(document.querySelectorAll('.tv-overlay-backdrop')[1]);
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(backKey().reachedRouter).toBe(false);
+    expect(screen.getByRole('alertdialog', { name: 'Key' })).toBeInTheDocument();
+    // Nor did any of them reach the sheet below it.
+    expect(screen.getByRole('dialog', { name: 'Neeche' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ho gaya' }));
+    await expect(key).resolves.toBe('ho gaya');
+    expect(backKey().reachedRouter).toBe(false);
+    await expect(below).resolves.toBeUndefined();
+  });
+
+  it('still closes with every other overlay on a navigation or sign-out', async () => {
+    render(<OverlayHost />);
+    const key = openKey();
+    act(() => closeAllOverlays());
+    await expect(key).resolves.toBeUndefined();
+  });
+});
+
 describe('overlays and the account', () => {
   it('a sign-out closes every open dialog and sheet, wherever the screen is', async () => {
     setPrefsBackend(memoryPrefs());

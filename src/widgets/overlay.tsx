@@ -13,6 +13,7 @@ type Entry = {
   className?: string;
   label: string;
   closeOnTapOutside: boolean;
+  ownButtonsOnly: boolean;
   render: (close: (v?: unknown) => void) => ReactNode;
   close: (v?: unknown) => void;
 };
@@ -26,13 +27,15 @@ const BACK_PRIORITY = 100;
  * Opens a dialog (centred) or a sheet (from the foot) and resolves with what it closes with;
  * a tap outside or the back key closes it with undefined. Our own, so the first screen carries no
  * overlay framework. With `closeOnTapOutside` false a tap outside does nothing; the back key still
- * closes it.
+ * closes it. With `ownButtonsOnly` neither a tap outside, the back key nor Escape closes it, for
+ * what must not be lost by a slip; a navigation or a sign-out still does.
  */
 export function openOverlay<T>(o: {
   kind: 'dialog' | 'sheet';
   label: string;
   className?: string;
   closeOnTapOutside?: boolean;
+  ownButtonsOnly?: boolean;
   render: (close: (v?: T) => void) => ReactNode;
 }): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -49,7 +52,8 @@ export function openOverlay<T>(o: {
         kind: o.kind,
         label: o.label,
         className: o.className,
-        closeOnTapOutside: o.closeOnTapOutside ?? true,
+        closeOnTapOutside: (o.closeOnTapOutside ?? true) && o.ownButtonsOnly !== true,
+        ownButtonsOnly: o.ownButtonsOnly ?? false,
         render: o.render as Entry['render'],
         close,
       },
@@ -65,10 +69,10 @@ export function closeAllOverlays(): void {
 // Nothing opened for one account stays open for the next.
 onAccountEnd(closeAllOverlays);
 
-/** Closes the top overlay; false when none is open. */
+/** Closes the top overlay unless only its own buttons may; false when none is open. */
 function closeTop(): boolean {
   const top = stack.value.at(-1);
-  top?.close();
+  if (top?.ownButtonsOnly === false) top.close();
   return top !== undefined;
 }
 
@@ -100,7 +104,8 @@ function Panel({ e }: { e: Entry }) {
 
 /**
  * Where overlays are drawn: inside the app element, so light mode filters them too. The phone's
- * back key and Escape close the top overlay only; with none open, back goes on to the router.
+ * back key and Escape close the top overlay only (an `ownButtonsOnly` one stays, and back stops
+ * there); with none open, back goes on to the router.
  */
 export function OverlayHost() {
   const entries = useObservable(stack);

@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, parseNum, type Json, type JsonMap } from '../../core/json';
 import { localDayText } from '../../widgets/day_picker';
@@ -46,8 +47,7 @@ const ALERT: Record<string, string> = {
 };
 
 /** The area's alert colour, by the exact lower-case level. */
-export const alertColor = (level: Json | undefined): string =>
-  (typeof level === 'string' && Object.hasOwn(ALERT, level) ? ALERT[level] : undefined) ?? C.label;
+export const alertColor = (level: Json | undefined): string => byCode(ALERT, level) ?? C.label;
 
 export function wqiColor(wqi: Json | undefined): string {
   const n = J.d(wqi);

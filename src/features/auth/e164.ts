@@ -1,4 +1,5 @@
 import { MSG_TIMEOUT } from '../../core/api';
+import { byCode } from '../../core/codes';
 
 /** The typed number in international form: ten digits are Indian, a leading "+" is kept as typed. */
 export function e164(phone: string): string {
@@ -29,5 +30,5 @@ const FRIENDLY: Record<string, string> = {
 
 /** The farmer's text for a failure of the phone sign-in service. */
 export function friendly(f: { code: string; message?: string }): string {
-  return FRIENDLY[f.code] ?? (f.message ? f.message : `OTP mein dikkat aayi (${f.code}).`);
+  return byCode(FRIENDLY, f.code) ?? (f.message ? f.message : `OTP mein dikkat aayi (${f.code}).`);
 }

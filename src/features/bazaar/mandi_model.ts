@@ -1,4 +1,5 @@
 // What the mandi tab shows of the backend's answers: it only sorts, cuts, rounds, colours and labels.
+import { byCode } from '../../core/codes';
 import { J, roundHalfAway, type JsonMap } from '../../core/json';
 
 /** The bazaar's crops: the chip shows the Hinglish name, requests send the English value. */
@@ -111,7 +112,7 @@ export type AdviceView = {
 
 export function adviceView(a: JsonMap): AdviceView {
   const code = J.s(a.advice) ?? '';
-  const [label, color] = Object.hasOwn(ADVICE, code) ? ADVICE[code] : OTHER_ADVICE;
+  const [label, color] = byCode(ADVICE, code) ?? OTHER_ADVICE;
   const text = (v: unknown) => J.s(v) ?? '';
   const view: AdviceView = { label, color, reason: J.s(a.reasonHindi) ?? J.s(a.reason) ?? '' };
   if (given(a.premiumOverMspPct)) view.premium = `MSP se ${text(a.premiumOverMspPct)}%`;

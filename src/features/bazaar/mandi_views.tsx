@@ -64,11 +64,25 @@ function RateTable({ rows }: { rows: RateRow[] }) {
           <tr key={i}>
             <td className="bz-market">{r.market}</td>
             <td className="bz-modal">{r.modal}</td>
-            <td className="bz-range">{r.minMax}</td>
+            <td className="bz-range">
+              <RangeText text={r.minMax} />
+            </td>
           </tr>
         ))}
       </tbody>
     </table>
+  );
+}
+
+/** "2450–2710" with a line break allowed after the dash, so a narrow column breaks it there. */
+function RangeText({ text }: { text: string }) {
+  const at = text.indexOf('–') + 1;
+  return (
+    <>
+      {text.slice(0, at)}
+      <wbr />
+      {text.slice(at)}
+    </>
   );
 }
 

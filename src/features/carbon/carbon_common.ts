@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { J, roundHalfAway } from '../../core/json';
 import { C } from '../../core/theme';
 import { Camera, type Photo } from '../../platform/camera';
@@ -47,8 +48,8 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 export function carbonStatus(status: unknown): StatusPair {
   const s = J.s(status);
   if (s === undefined) return { label: '—', color: C.muted };
-  if (!Object.hasOwn(STATUS_COLORS, s)) return { label: s, color: C.muted };
-  return { label: ct(`st_${s}`), color: STATUS_COLORS[s] };
+  const color = byCode(STATUS_COLORS, s);
+  return color === undefined ? { label: s, color: C.muted } : { label: ct(`st_${s}`), color };
 }
 
 /** The consent is offered in Hindi to every reader but an English one. */

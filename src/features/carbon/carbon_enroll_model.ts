@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { fieldOf } from '../../core/repo';
@@ -94,7 +95,7 @@ export function estimate(
 ): string {
   const entry = fields.map(fieldOf).find((f) => J.s(f.id) === fieldId);
   const area = J.d(entry?.expectedAreaHa) ?? 1;
-  const rate = Object.hasOwn(rates, practice) ? J.d(rates[practice]) : undefined;
+  const rate = J.d(byCode(rates, practice));
   if (rate === undefined) return '';
   return ct('estimate_line', { t: fixed(area * rate, 2) });
 }

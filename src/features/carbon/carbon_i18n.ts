@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { lang } from '../../core/i18n';
 
 /** One text in three columns: Hinglish, Hindi (Devanagari), English. */
@@ -253,7 +254,7 @@ const column = (code: string): 0 | 1 | 2 => (code === 'hi' ? 1 : code === 'en' ?
  * each "{name}" of `vars` replaced as plain text, in the order given.
  */
 export function ct(key: string, vars?: Readonly<Record<string, string>>): string {
-  let text = Object.hasOwn(CARBON_TEXTS, key) ? CARBON_TEXTS[key][column(lang.value)] : key;
+  let text = byCode(CARBON_TEXTS, key)?.[column(lang.value)] ?? key;
   if (vars) for (const [name, value] of Object.entries(vars)) text = text.split(`{${name}}`).join(value);
   return text;
 }

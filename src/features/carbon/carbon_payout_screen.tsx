@@ -11,6 +11,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { byCode } from '../../core/codes';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { BackBar } from '../../widgets/back_bar';
@@ -158,7 +159,7 @@ function StatusCard({ account, onChange }: { account: JsonMap; onChange?: () => 
     <AppCard className="cb-kyc">
       <div className="cb-kyc-head">
         <Icon
-          icon={KYC_ICONS[status] ?? hourglassOutline}
+          icon={byCode(KYC_ICONS, status) ?? hourglassOutline}
           className="cb-kyc-icon"
           style={{ color: kycColor(status) }}
         />

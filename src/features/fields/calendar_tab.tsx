@@ -15,20 +15,25 @@ import { openTaskSheet } from './calendar_sheet';
 import { PlanApi } from './plan_api';
 import './calendar.css';
 
+const SAVED_OFFLINE = 'Offline save hua, internet aane par bhej diya jayega';
+
 /** The field's crop calendar: its tasks by planned day, a new task, a task marked done. */
 export function CalendarTab({ id }: { id: string }) {
   const alive = useAlive();
   const { future, refresh } = useRead(() => Repo.calendar(id));
 
-  // Sent or queued alike, the list is read again: offline that is the stored copy, unchanged.
+  // Sent or queued alike, the list is read again: offline that is the stored copy, unchanged, so a
+  // queued write says it is kept (else the farmer adds the task again and it is stored twice).
   const write = async (send: () => Promise<Json | undefined>) => {
+    let answer: Json | undefined;
     try {
-      await send();
+      answer = await send();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) toast(e.message);
       return;
     }
+    if (answer === undefined && alive()) toast(SAVED_OFFLINE);
     void refresh();
   };
 

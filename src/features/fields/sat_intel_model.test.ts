@@ -72,6 +72,8 @@ describe('pills', () => {
     ['MEDIUM', C.amber],
     ['LOW', C.accent],
     ['low', GREY_ON_CARD],
+    ['constructor', GREY_ON_CARD],
+    ['hasOwnProperty', GREY_ON_CARD],
   ])('severity %s', (sev, color) => {
     expect(sevColor(sev)).toBe(color);
   });

@@ -1,4 +1,5 @@
 // The satellite-intelligence suite as the page shows it: tiles, filter, pills, and the start path.
+import { byCode } from '../../core/codes';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 
@@ -43,7 +44,7 @@ export function statusPill(f: JsonMap): { text: string; color: string } {
 
 const SEV: Record<string, string> = { CRITICAL: C.error, HIGH: C.orange, MEDIUM: C.amber, LOW: C.accent };
 
-export const sevColor = (severity: string) => SEV[severity] ?? GREY_ON_CARD;
+export const sevColor = (severity: string) => byCode(SEV, severity) ?? GREY_ON_CARD;
 
 /** An analysis's entry in the running set; analyses without a key share one. */
 export const runKey = (f: JsonMap) => J.s(f.key) ?? '';

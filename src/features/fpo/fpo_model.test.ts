@@ -42,6 +42,8 @@ describe('health grades', () => {
     ['UNKNOWN', C.muted],
     ['HEALTHY', C.muted],
     ['good', C.muted],
+    ['constructor', C.muted],
+    ['__proto__', C.muted],
     [undefined, C.muted],
   ])('%s is coloured %s', (grade, color) => {
     expect(gradeColor(grade)).toBe(color);
@@ -154,6 +156,8 @@ describe('sell advice', () => {
     ['CHECK_PROCUREMENT', 'MSP kharid check karein', C.sky],
     ['INSUFFICIENT_DATA', 'Data kam hai', C.muted],
     ['HOLD_STORAGE', 'Data kam hai', C.muted],
+    ['constructor', 'Data kam hai', C.muted],
+    ['toString', 'Data kam hai', C.muted],
     [undefined, 'Data kam hai', C.muted],
   ])('%s reads %s', (code, text, color) => {
     expect(recommendation(code)).toEqual({ text, color });

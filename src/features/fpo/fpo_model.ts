@@ -1,4 +1,5 @@
 // What the FPO dashboard shows of the backend's answers: it only picks, cuts, rounds and colours.
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -15,7 +16,7 @@ const GRADE_COLORS: Record<string, string> = {
   UNKNOWN: C.muted,
 };
 
-export const gradeColor = (grade: unknown): string => GRADE_COLORS[J.s(grade) ?? ''] ?? C.muted;
+export const gradeColor = (grade: unknown): string => byCode(GRADE_COLORS, J.s(grade)) ?? C.muted;
 
 /** Present: neither missing nor null. */
 const given = (v: unknown) => v !== undefined && v !== null;
@@ -110,7 +111,7 @@ const RECOMMENDATIONS: Record<string, Tinted> = {
 };
 
 export const recommendation = (code: unknown): Tinted =>
-  RECOMMENDATIONS[J.s(code) ?? 'INSUFFICIENT_DATA'] ?? { text: 'Data kam hai', color: C.muted };
+  byCode(RECOMMENDATIONS, J.s(code)) ?? { text: 'Data kam hai', color: C.muted };
 
 /** Whole, halves away from zero, without digit grouping; "—" when it is no number. */
 function whole(v: unknown): string {

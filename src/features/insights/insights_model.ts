@@ -1,4 +1,5 @@
 // Display values of the insights hub, its tabs and the digest; the backend decides every figure.
+import { byCode } from '../../core/codes';
 import { fixed, fmtDate } from '../../core/format';
 import { J, roundHalfAway, type Json } from '../../core/json';
 import { fieldOf } from '../../core/repo';
@@ -25,8 +26,7 @@ const TREND_LABEL: Record<string, string> = {
 };
 
 export function trendLabel(code: Json | undefined): string {
-  const c = J.s(code);
-  return c !== undefined && Object.hasOwn(TREND_LABEL, c) ? TREND_LABEL[c] : 'Data kam hai';
+  return byCode(TREND_LABEL, J.s(code)) ?? 'Data kam hai';
 }
 
 /** Health or yield rising and costs falling are good news. */

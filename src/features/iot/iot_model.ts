@@ -7,6 +7,7 @@ import {
   thermometerOutline,
   waterOutline,
 } from 'ionicons/icons';
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, parseNum, type Json, type JsonMap } from '../../core/json';
 
@@ -24,9 +25,7 @@ export const SENSOR_TYPES: Record<string, SensorType> = {
 
 /** A code outside the table: itself as the label, a generic icon, no unit. */
 export function sensorType(code: string): SensorType {
-  return Object.hasOwn(SENSOR_TYPES, code)
-    ? SENSOR_TYPES[code]
-    : { label: code, icon: radioOutline, unit: '' };
+  return byCode(SENSOR_TYPES, code) ?? { label: code, icon: radioOutline, unit: '' };
 }
 
 /** A tile's value line: whole numbers without decimals, else one; then a blank and the unit. */

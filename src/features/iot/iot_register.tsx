@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Api, ApiException } from '../../core/api';
 import { J } from '../../core/json';
 import { fieldOf } from '../../core/repo';
+import { onAccountEnd } from '../../core/session';
 import type { FieldItem } from '../../core/types';
 import { copyText } from '../../platform/clipboard';
 import { useAlive } from '../../widgets/hooks';
@@ -21,21 +22,29 @@ const fieldOptions = (items: readonly FieldItem[]) =>
   });
 
 /**
- * The registration sheet, which sends itself and stays open until a device is registered: the
- * device key of the answer ("" without one), or undefined when dismissed.
+ * The registration sheet, which sends itself and stays open until a device is registered. The
+ * device key of the answer ("" without one) goes to `registered` even when the sheet was closed
+ * while the request was on its way: the device is registered then, and its key is shown only once.
  */
-export function openRegisterSheet(items: readonly FieldItem[], chosen: string | undefined) {
-  return openOverlay<string>({
+export function openRegisterSheet(
+  items: readonly FieldItem[],
+  chosen: string | undefined,
+  registered: (key: string) => void,
+) {
+  return openOverlay<void>({
     kind: 'sheet',
     label: 'Naya sensor jodein',
-    render: (close) => <RegisterSheet items={items} chosen={chosen} close={close} />,
+    render: (close) => (
+      <RegisterSheet items={items} chosen={chosen} close={() => close()} registered={registered} />
+    ),
   });
 }
 
 function RegisterSheet(p: {
   items: readonly FieldItem[];
   chosen: string | undefined;
-  close: (key: string) => void;
+  close: () => void;
+  registered: (key: string) => void;
 }) {
   const alive = useAlive();
   const options = fieldOptions(p.items);
@@ -53,13 +62,18 @@ function RegisterSheet(p: {
       return;
     }
     await run(async () => {
+      // A key of the account that signed out meanwhile is not shown to whoever comes next.
+      let accountEnded = false;
+      const stop = onAccountEnd(() => (accountEnded = true));
       try {
-        const body = registerBody(fieldId, sensorId, label);
-        const answer = await Api.i.post('/sensors/devices', { body });
-        if (alive()) p.close(J.s(J.m(answer).apiKey) ?? '');
+        const answer = await Api.i.post('/sensors/devices', { body: registerBody(fieldId, sensorId, label) });
+        if (alive()) p.close();
+        if (!accountEnded) p.registered(J.s(J.m(answer).apiKey) ?? '');
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (alive()) toast(e.statusCode === 403 ? 'Sensor sirf kisan account se jud sakta hai.' : e.message);
+      } finally {
+        stop();
       }
     });
   };
@@ -88,12 +102,15 @@ function RegisterSheet(p: {
   );
 }
 
-/** The device key, shown this once; a tap outside leaves it open. The key is kept nowhere else. */
+/**
+ * The device key, shown this once: only its own buttons close it, not a tap outside, the back key
+ * or Escape. The key is kept nowhere else.
+ */
 export function openKeyDialog(apiKey: string) {
   return openOverlay<boolean>({
     kind: 'dialog',
     label: 'API key (sirf ek baar)',
-    closeOnTapOutside: false,
+    ownButtonsOnly: true,
     render: (close) => <KeyDialog apiKey={apiKey} close={() => close(true)} />,
   });
 }

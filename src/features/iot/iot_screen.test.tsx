@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
+import { Session } from '../../core/session';
 import { browserClipboard, recordingClipboard, setClipboardBackend } from '../../platform/clipboard';
 import { setupTestBackend } from '../../test/test_backend';
 import { closeAllOverlays, OverlayHost } from '../../widgets/overlay';
@@ -18,6 +19,7 @@ beforeEach(async () => {
   setClipboardBackend(clipboard);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   closeAllOverlays();
   setClipboardBackend(browserClipboard);
   document.querySelectorAll('.tv-toast').forEach((e) => e.remove());
@@ -68,6 +70,47 @@ describe('the device key', () => {
     expect(stored).not.toContain(key);
     fireEvent.click(within(dialog).getByText('Ho gaya'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('is shown when the sheet was tapped away during registration, and stays through Escape', async () => {
+    await backend.hold({ path: '/sensors/devices', method: 'POST' });
+    await show();
+    fireEvent.click(screen.getByText('Sensor jodein'));
+    const sheet = await screen.findByRole('dialog', { name: 'Naya sensor jodein' });
+    fireEvent.change(within(sheet).getByLabelText('Sensor ID (kam se kam 3 akshar)'), {
+      target: { value: 'late-1' },
+    });
+    fireEvent.click(within(sheet).getByText('Register karein'));
+    await waitFor(async () => expect(await backend.held()).toHaveLength(1));
+    fireEvent.click(document.querySelector('.tv-overlay-backdrop')!);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Naya sensor jodein' })).toBeNull());
+    await backend.release();
+    const dialog = await screen.findByRole('alertdialog', { name: 'API key (sirf ek baar)' });
+    expect(within(dialog).getByText(/^tvk_/)).toBeInTheDocument();
+    await screen.findByText('late-1');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.tv-overlay-backdrop')!);
+    expect(screen.getByRole('alertdialog')).toBe(dialog);
+  });
+
+  it('is not shown once the account has signed out during registration', async () => {
+    const post = vi.spyOn(Api.i, 'post');
+    await backend.hold({ path: '/sensors/devices', method: 'POST' });
+    await show();
+    fireEvent.click(screen.getByText('Sensor jodein'));
+    const sheet = await screen.findByRole('dialog', { name: 'Naya sensor jodein' });
+    fireEvent.change(within(sheet).getByLabelText('Sensor ID (kam se kam 3 akshar)'), {
+      target: { value: 'late-2' },
+    });
+    fireEvent.click(within(sheet).getByText('Register karein'));
+    await waitFor(async () => expect(await backend.held()).toHaveLength(1));
+    await new Session().logout();
+    await backend.release();
+    // The registration's answer has come in and been dealt with.
+    const answer = (await post.mock.results[0].value) as { apiKey?: unknown };
+    expect(typeof answer.apiKey).toBe('string');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('.tv-overlay')).toBeNull();
   });
 
   it('says so when the clipboard refuses, and stays open', async () => {

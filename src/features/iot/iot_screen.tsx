@@ -56,7 +56,7 @@ export function IotScreen() {
     setReadings(id === undefined ? undefined : loadReadings(id));
   };
 
-  // From the tap to the key dialog's close: one sheet at a time, whatever the field list's wait.
+  // From the tap to the sheet's close: one sheet at a time, whatever the field list's wait.
   const { run } = useSingleFlight();
   const register = () =>
     run(async () => {
@@ -73,10 +73,11 @@ export function IotScreen() {
         toast('Pehle koi khet jodein');
         return;
       }
-      const apiKey = await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id));
-      if (apiKey === undefined || !alive()) return;
-      reload();
-      await openKeyDialog(apiKey);
+      // The key is shown even when the sheet or this screen has gone before the answer came.
+      await openRegisterSheet(items, fieldId ?? J.s(fieldOf(items[0]).id), (apiKey) => {
+        if (alive()) reload();
+        void openKeyDialog(apiKey);
+      });
     });
 
   return (

@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { fixed, pickedDayIso } from '../../core/format';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -34,9 +35,7 @@ const STATUS_COLOR: Record<ClaimStatus, string> = {
 
 /** Codes compare exactly: "approved" is no code and gets the colour of anything else. */
 export function claimStatusColor(status: unknown): string {
-  return typeof status === 'string' && Object.hasOwn(STATUS_COLOR, status)
-    ? STATUS_COLOR[status as ClaimStatus]
-    : C.sky;
+  return byCode<string>(STATUS_COLOR, status) ?? C.sky;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, roundHalfAway, type Json, type JsonMap } from '../../core/json';
 import type { FarmActionKind } from '../../core/types';
@@ -19,7 +20,7 @@ const STAGE: Record<string, [string, string]> = {
 
 /** Colour and label of a stage status; codes compare exactly, anything else lies ahead. */
 export function stageLook(status: unknown): { color: string; label: string } {
-  const hit = typeof status === 'string' && Object.hasOwn(STAGE, status) ? STAGE[status] : undefined;
+  const hit = byCode(STAGE, status);
   return hit ? { color: hit[0], label: hit[1] } : { color: GREY, label: 'Aane wala' };
 }
 

@@ -1,4 +1,5 @@
 // What the mandi alerts screen shows of a trend answer and of one rule.
+import { byCode } from '../../core/codes';
 import { fixed, fmtDate } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -47,7 +48,7 @@ export function pillOf(a: MandiPriceTrend): { text: string; color: string } {
   const direction = J.s(a.direction) ?? 'unknown';
   const text =
     typeof v === 'number' && Number.isFinite(v) ? `${v >= 0 ? '+' : ''}${fixed(v, 1)}% (7d)` : direction;
-  return { text, color: Object.hasOwn(DIRECTION_COLORS, direction) ? DIRECTION_COLORS[direction] : C.amber };
+  return { text, color: byCode(DIRECTION_COLORS, direction) ?? C.amber };
 }
 
 export type TrendView =

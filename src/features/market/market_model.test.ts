@@ -178,6 +178,9 @@ describe('an order card', () => {
     ['COMPLETED', 'Poora hua', C.accent, []],
     ['CANCELLED', 'Cancel', C.muted, []],
     ['ON_HOLD', 'ON_HOLD', C.label, []],
+    ['toString', 'toString', C.label, []],
+    ['constructor', 'constructor', C.label, []],
+    ['__proto__', '__proto__', C.label, []],
   ])('status %s shows %s with its buttons', (status, text, color, buttons) => {
     const o: JsonMap =
       status === undefined ? { listing: { priceInr: 500 } } : { status, listing: { priceInr: 500 } };

@@ -1,4 +1,5 @@
 // What the own-listings, new-listing and orders screens show and send, apart from any widget.
+import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, parseNum, type Json, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -155,7 +156,7 @@ export type OrderCardView = {
 
 export function orderCard(o: JsonMap): OrderCardView {
   const status = J.s(o.status) ?? 'REQUESTED';
-  const [label, color] = STATUS[status] ?? [status, C.label];
+  const [label, color] = byCode(STATUS, status) ?? [status, C.label];
   const listing = J.m(o.listing);
   const qty = J.d(o.quantity);
   const price = J.d(listing.priceInr);

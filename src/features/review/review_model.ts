@@ -1,4 +1,5 @@
 // What the expert review list derives from one DiseaseReview.
+import { byCode } from '../../core/codes';
 import { fmtDate } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
@@ -17,7 +18,7 @@ const named = (v: unknown): string | undefined => {
 
 /** Label and colour of a status code; an unknown code shows itself in light grey. */
 export function reviewStatus(code: string): { label: string; color: string } {
-  return Object.hasOwn(STATUS, code) ? STATUS[code] : { label: code, color: C.label };
+  return byCode(STATUS, code) ?? { label: code, color: C.label };
 }
 
 export const statusOf = (r: JsonMap): string => J.s(r.status) ?? '';

@@ -12,6 +12,8 @@ describe('status pill', () => {
     [undefined, '', '#6B8576'],
     [null, '', '#6B8576'],
     ['open', 'open', '#6B8576'],
+    ['constructor', 'constructor', '#6B8576'],
+    ['valueOf', 'valueOf', '#6B8576'],
   ])('%s shows "%s" in %s', (status, text, color) => {
     expect(statusPill(status)).toEqual({ text, color });
   });

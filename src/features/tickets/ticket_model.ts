@@ -1,3 +1,4 @@
+import { byCode } from '../../core/codes';
 import { J, type JsonMap } from '../../core/json';
 import { C } from '../../core/theme';
 
@@ -11,7 +12,7 @@ const STATUS_COLOR: Record<string, string> = {
 /** A ticket's status pill: the code with blanks for "_", coloured by status (grey when unknown). */
 export function statusPill(status: unknown): { text: string; color: string } {
   const s = J.s(status) ?? '';
-  return { text: s.replaceAll('_', ' '), color: STATUS_COLOR[s] ?? C.muted };
+  return { text: s.replaceAll('_', ' '), color: byCode(STATUS_COLOR, s) ?? C.muted };
 }
 
 /** The farmer's own message; every other sender is an expert. */
