@@ -307,7 +307,10 @@ test.describe('bazaar: input-cost ledger', () => {
     await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
     await context.setOffline(true);
     await addCost(page, { category: 'Sinchai', amount: '450' });
-    // Queued: the ledger reloads from what it had stored.
+    // Queued and said so: the ledger reloads from what it had stored.
+    await expect(page.locator('.tv-toast')).toHaveText(
+      'Offline save hua, internet aane par bhej diya jayega',
+    );
     await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
     expect(await costPosts(backend)).toEqual([]);
 

@@ -6,6 +6,8 @@ import { Icon } from './icon';
 
 /** The app's line for queued work that is being sent while online. */
 export const syncingText = (n: number): string => `${n} kaam sync ho rahe hain…`;
+/** Told when a write was kept in the offline queue, so it is not made again. */
+export const SAVED_OFFLINE = 'Offline save hua, internet aane par bhej diya jayega';
 
 /** The connection and the write queue at the top of the tab shell; nothing while all is sent. */
 export function OfflineBanner() {

@@ -6,7 +6,8 @@ import { BackBar } from '../../widgets/back_bar';
 import { useAlive, quiet } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { useOneAction } from '../../widgets/one_action';
-import { AppCard, Donut, EmptyBox, Load, SectionTitle } from '../../widgets/ui';
+import { SAVED_OFFLINE } from '../../widgets/offline_banner';
+import { AppCard, Donut, EmptyBox, Load, SectionTitle, toast } from '../../widgets/ui';
 import { costsApi } from './api';
 import { openCostSheet } from './cost_sheet';
 import { costBody, inr, ledgerView, type CostRow } from './costs_model';
@@ -38,8 +39,11 @@ export function CostsBody() {
       const draft = await openCostSheet();
       const body = draft && costBody(draft, new Date());
       if (!body) return;
-      await costsApi.add(body);
-      if (alive()) reload();
+      // Kept for later without network: said, so the farmer does not write it down again.
+      const answer = await costsApi.add(body);
+      if (!alive()) return;
+      if (answer === undefined) toast(SAVED_OFFLINE);
+      reload();
     });
 
   async function remove(id: string) {

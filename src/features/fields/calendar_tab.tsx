@@ -8,14 +8,13 @@ import { C } from '../../core/theme';
 import { farmActionIcon, CALENDAR_CHECK } from '../../widgets/farm_icons';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
+import { SAVED_OFFLINE } from '../../widgets/offline_banner';
 import { useSingleFlight } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Load, toast } from '../../widgets/ui';
 import { eventView, sortedEvents, taskBody, type EventView } from './calendar_model';
 import { openTaskSheet } from './calendar_sheet';
 import { PlanApi } from './plan_api';
 import './calendar.css';
-
-const SAVED_OFFLINE = 'Offline save hua, internet aane par bhej diya jayega';
 
 /** The field's crop calendar: its tasks by planned day, a new task, a task marked done. */
 export function CalendarTab({ id }: { id: string }) {
