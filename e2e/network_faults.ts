@@ -67,30 +67,61 @@ export async function breakWrite(
 export const sentTo = async (page: Page, backend: Backend, method: string, path: string) =>
   (await settledLog(page, backend)).filter((r) => r.method === method && r.path === path);
 
-/** One write on one screen, tried under several faults in a row on the same page. */
-export type FaultyWrite = {
+/**
+ * One write on one screen: how the farmer comes to it and types it, then what each walk needs.
+ * A row with `send` and `again` is walked under the faults (`tryFaults`); each of its `oneTap`
+ * presses is tried with the request held (`tryOneTap`).
+ */
+export type Write = {
   name: string;
   method: string;
   /** Opens the screen; yields the path the write goes to. */
-  open(page: Page, backend: Backend): Promise<string>;
+  open: (page: Page, backend: Backend) => Promise<string>;
   /** Types the write: before the first try, and before every try when nothing is kept. */
-  fill(page: Page): Promise<void>;
-  send(page: Page): Promise<void>;
+  fill?: (page: Page) => Promise<void>;
+  send?: (page: Page) => Promise<void>;
   /** The control that sends again, once the failure is told. */
-  again(page: Page): Locator;
+  again?: (page: Page) => Locator;
   /** What was typed, still there: then the next try sends it without typing it again. */
-  kept?(page: Page): Promise<void>;
+  kept?: (page: Page) => Promise<void>;
   /** What the farmer reads for a fault; the app's text for it unless the screen words it itself. */
-  said?(fault: Fault): string | RegExp;
+  said?: (fault: Fault) => string | RegExp;
   /** Where the text is read (a sheet, a bubble); the page unless given. */
-  where?(page: Page): Locator;
+  where?: (page: Page) => Locator;
   /** The send control when it stays on screen: tapped again while the answer is awaited, it sends nothing. */
-  tapAgain?(page: Page): Locator;
+  tapAgain?: (page: Page) => Locator;
   /** Writes kept in the offline queue when no answer came. */
   queued?: boolean;
   /** How the screen shows its `n`th queued write; the app's sync banner unless given. */
-  queuedSign?(page: Page, n: number): Promise<void>;
+  queuedSign?: (page: Page, n: number) => Promise<void>;
   faults?: Fault[];
+  /** Each fault tried on a page of its own, and the second tap on a slow network alone. */
+  apart?: boolean;
+  /** The ways the farmer presses it again while it is on its way, one test each. */
+  oneTap?: Press[];
+};
+
+/** A write tried under several faults in a row on the same page. */
+export type FaultyWrite = Write & Required<Pick<Write, 'send' | 'again'>>;
+export const faulty = (w: Write): w is FaultyWrite => w.send !== undefined && w.again !== undefined;
+
+/** How a farmer presses a write's control twice while the first is on its way. */
+export type Press = {
+  /** The test's title; the write's name unless given. */
+  title?: string;
+  /** In place of the write's own, where the press starts from another screen state (a failed upload). */
+  open?: (page: Page, backend: Backend) => Promise<string>;
+  /** The control that starts the write: a button, or the input whose send key sends. */
+  control: (page: Page) => Locator;
+  /** A second tap once the first request is out, a double click, or the send key pressed twice. */
+  how: 'tap' | 'dblclick' | 'enter';
+  /**
+   * With 'tap': the farmer's second try when it is not a press of `control` (the sheet it came
+   * from opened again and sent), in place of the second tap.
+   */
+  again?: (page: Page) => Promise<void>;
+  /** Whatever the screen shows once the write has settled, before the requests are counted. */
+  settled?: (page: Page) => Promise<void>;
 };
 
 /** Runs every fault of `w` in turn on one page: told, usable again, kept, one request each. */
@@ -101,7 +132,7 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
   const faults = w.faults ?? ['500', '429', 'timeout', 'drop'];
   for (const [i, fault] of faults.entries()) {
     await test.step(`${w.name}: ${fault}`, async () => {
-      if (i === 0 || !w.kept) await w.fill(page);
+      if (i === 0 || !w.kept) await w.fill?.(page);
       const undo = await breakWrite(page, backend, w.method, path, fault);
       const out = page.waitForRequest((r) => r.method() === w.method && new URL(r.url()).pathname === path);
       await w.send(page);
@@ -142,26 +173,36 @@ export async function tapAt(page: Page, control: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** One write and how a farmer presses its control twice while the first is on its way. */
-export type OneTap = {
-  name: string;
-  method: string;
-  /** Opens the screen; yields the path the write goes to. */
-  open(page: Page, backend: Backend): Promise<string>;
-  /** Types what the write needs, if anything. */
-  fill?(page: Page): Promise<void>;
-  /** The control that starts the write: a button, or the input whose send key sends. */
-  control(page: Page): Locator;
-  /** A second tap once the first request is out, a double click, or the send key pressed twice. */
-  how: 'tap' | 'dblclick' | 'enter';
-  /**
-   * With 'tap': the farmer's second try when it is not a press of `control` (the sheet it came
-   * from opened again and sent), in place of the second tap.
-   */
-  again?(page: Page): Promise<void>;
-  /** Whatever the screen shows once the write has settled, before the requests are counted. */
-  settled?(page: Page): Promise<void>;
-};
+/** One write pressed one way: a write's row with one of its presses. */
+export type OneTap = Pick<Write, 'name' | 'method' | 'open' | 'fill'> & Omit<Press, 'title' | 'open'>;
+
+/** Every press of every row, each with its write's steps. */
+export const oneTaps = (rows: Write[]): OneTap[] =>
+  rows.flatMap((w) =>
+    (w.oneTap ?? []).map(({ title, open, ...press }) => ({
+      ...press,
+      name: title ?? w.name,
+      method: w.method,
+      open: open ?? w.open,
+      fill: w.fill,
+    })),
+  );
+
+/** Two frames on: whatever a tap opened has been drawn. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * The farmer taps `opener` again while the first write is on its way; a `form` that opens is
+ * filled and sent as the first one was by `send`, so it shows as a second request.
+ */
+export const reopen =
+  (opener: (page: Page) => Locator, form: (page: Page) => Locator, send: (page: Page) => Promise<void>) =>
+  async (page: Page) => {
+    await tapAt(page, opener(page));
+    await drawn(page);
+    if (await form(page).isVisible()) await send(page);
+  };
 
 /** Holds the write on its way, presses again as `w.how` says, lets it through: one request. */
 export async function tryOneTap(page: Page, backend: Backend, w: OneTap): Promise<void> {
