@@ -193,16 +193,25 @@ const drawn = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /**
- * The farmer taps `opener` again while the first write is on its way; a `form` that opens is
- * filled and sent as the first one was by `send`, so it shows as a second request.
+ * A form's send tapped; while the write is on its way the farmer taps `opener` again, and a form
+ * that opens is typed as the first one was and sent, so it shows as a second request.
  */
-export const reopen =
-  (opener: (page: Page) => Locator, form: (page: Page) => Locator, send: (page: Page) => Promise<void>) =>
-  async (page: Page) => {
+export const reopened = (
+  opener: (page: Page) => Locator,
+  form: (page: Page) => Locator,
+  control: (page: Page) => Locator,
+  type?: (page: Page) => Promise<void>,
+): Omit<Press, 'title' | 'open'> => ({
+  control,
+  how: 'tap',
+  async again(page) {
     await tapAt(page, opener(page));
     await drawn(page);
-    if (await form(page).isVisible()) await send(page);
-  };
+    if (!(await form(page).isVisible())) return;
+    await type?.(page);
+    await control(page).click();
+  },
+});
 
 /** Holds the write on its way, presses again as `w.how` says, lets it through: one request. */
 export async function tryOneTap(page: Page, backend: Backend, w: OneTap): Promise<void> {

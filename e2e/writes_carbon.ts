@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Backend, expect, openAs } from './fixtures';
 import { asDemo, top } from './field_helpers';
-import { reopen, type Write } from './network_faults';
+import { reopened, type Write } from './network_faults';
 import { leafJpeg, pickFile } from './photos';
 
 // The carbon screens' writes.
@@ -158,18 +158,12 @@ export const CARBON_WRITES: Write[] = [
     send: (page) => button(page, 'Save').click(),
     again: (page) => button(page, '+ Jodein'),
     oneTap: [
-      {
-        control: (page) => button(page, 'Save'),
-        how: 'tap',
-        again: reopen(
-          (page) => button(page, '+ Jodein'),
-          soc,
-          async (page) => {
-            await typeSample(page);
-            await button(page, 'Save').click();
-          },
-        ),
-      },
+      reopened(
+        (page) => button(page, '+ Jodein'),
+        soc,
+        (page) => button(page, 'Save'),
+        typeSample,
+      ),
     ],
   },
   {
@@ -182,15 +176,11 @@ export const CARBON_WRITES: Write[] = [
     send: (page) => button(page, 'Haan').click(),
     again: (page) => button(page, 'Enrollment hatayein'),
     oneTap: [
-      {
-        control: (page) => button(page, 'Haan'),
-        how: 'tap',
-        again: reopen(
-          (page) => button(page, 'Enrollment hatayein'),
-          (page) => button(page, 'Haan'),
-          (page) => button(page, 'Haan').click(),
-        ),
-      },
+      reopened(
+        (page) => button(page, 'Enrollment hatayein'),
+        (page) => button(page, 'Haan'),
+        (page) => button(page, 'Haan'),
+      ),
     ],
   },
   {
@@ -234,12 +224,6 @@ export const CARBON_WRITES: Write[] = [
       await programmeMenu(page).click();
       return '/carbon-credits/consent/data-sharing';
     },
-    oneTap: [
-      {
-        control: shareSwitch,
-        how: 'tap',
-        again: reopen(programmeMenu, shareSwitch, (page) => shareSwitch(page).click()),
-      },
-    ],
+    oneTap: [reopened(programmeMenu, shareSwitch, shareSwitch)],
   },
 ];

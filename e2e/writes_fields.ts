@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ANALYST, expect, openAs, signInAs } from './fixtures';
 import { asDemo, demoFieldId, openFieldTab, top } from './field_helpers';
-import { reopen, type Write } from './network_faults';
+import { reopened, type Write } from './network_faults';
 
 // The writes of the fields, soil, boundary, planner, satellite, sensor, crop-journey, insurance
 // and drone screens, and the analyst's legal case.
@@ -27,6 +27,7 @@ const typeDrone = (page: Page) => droneSheet(page).getByLabel('Zameen (acre)').f
 const droneOpener = (page: Page) => page.getByRole('button', { name: 'Book karein' }).first();
 const sensorSheet = (page: Page) => dialog(page, 'Naya sensor jodein');
 const caseId = (page: Page) => page.getByLabel('Incident ID');
+const typeCase = (page: Page) => caseId(page).fill('INC-2050');
 const value = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 const doneButton = (page: Page) =>
   top(page)
@@ -112,14 +113,12 @@ export const FIELD_WRITES: Write[] = [
     // The sheet's area and note live only while it is open: it closes on "Booking bhejein".
     again: droneOpener,
     oneTap: [
-      {
-        control: (page) => droneSheet(page).getByRole('button', { name: 'Booking bhejein' }),
-        how: 'tap',
-        again: reopen(droneOpener, droneSheet, async (page) => {
-          await typeDrone(page);
-          await droneSheet(page).getByRole('button', { name: 'Booking bhejein' }).click();
-        }),
-      },
+      reopened(
+        droneOpener,
+        droneSheet,
+        (page) => droneSheet(page).getByRole('button', { name: 'Booking bhejein' }),
+        typeDrone,
+      ),
     ],
   },
   {
@@ -137,14 +136,12 @@ export const FIELD_WRITES: Write[] = [
     send: (page) => yieldDialog(page).getByRole('button', { name: 'Save' }).click(),
     again: yieldOpener,
     oneTap: [
-      {
-        control: (page) => yieldDialog(page).getByRole('button', { name: 'Save' }),
-        how: 'tap',
-        again: reopen(yieldOpener, yieldDialog, async (page) => {
-          await typeYield(page);
-          await yieldDialog(page).getByRole('button', { name: 'Save' }).click();
-        }),
-      },
+      reopened(
+        yieldOpener,
+        yieldDialog,
+        (page) => yieldDialog(page).getByRole('button', { name: 'Save' }),
+        typeYield,
+      ),
     ],
   },
   {
@@ -162,14 +159,7 @@ export const FIELD_WRITES: Write[] = [
     send: (page) => calSheet(page).getByRole('button', { name: 'Jodo' }).click(),
     again: calOpener,
     oneTap: [
-      {
-        control: (page) => calSheet(page).getByRole('button', { name: 'Jodo' }),
-        how: 'tap',
-        again: reopen(calOpener, calSheet, async (page) => {
-          await typeTask(page);
-          await calSheet(page).getByRole('button', { name: 'Jodo' }).click();
-        }),
-      },
+      reopened(calOpener, calSheet, (page) => calSheet(page).getByRole('button', { name: 'Jodo' }), typeTask),
     ],
   },
   {
@@ -206,14 +196,12 @@ export const FIELD_WRITES: Write[] = [
     send: (page) => workSheet(page).getByRole('button', { name: 'Save' }).click(),
     again: workOpener,
     oneTap: [
-      {
-        control: (page) => workSheet(page).getByRole('button', { name: 'Save' }),
-        how: 'tap',
-        again: reopen(workOpener, workSheet, async (page) => {
-          await typeWork(page);
-          await workSheet(page).getByRole('button', { name: 'Save' }).click();
-        }),
-      },
+      reopened(
+        workOpener,
+        workSheet,
+        (page) => workSheet(page).getByRole('button', { name: 'Save' }),
+        typeWork,
+      ),
     ],
   },
   {
@@ -230,13 +218,7 @@ export const FIELD_WRITES: Write[] = [
     again: pdfOpener,
     tapAgain: pdfOpener,
     oneTap: [
-      {
-        control: (page) => pdfSheet(page).getByRole('button', { name: 'PDF banayein' }),
-        how: 'tap',
-        again: reopen(pdfOpener, pdfSheet, (page) =>
-          pdfSheet(page).getByRole('button', { name: 'PDF banayein' }).click(),
-        ),
-      },
+      reopened(pdfOpener, pdfSheet, (page) => pdfSheet(page).getByRole('button', { name: 'PDF banayein' })),
     ],
   },
   {
@@ -347,23 +329,17 @@ export const FIELD_WRITES: Write[] = [
     },
     async fill(page) {
       await page.getByRole('button', { name: 'Naya case' }).click();
-      await caseId(page).fill('INC-2050');
+      await typeCase(page);
     },
     send: (page) => page.getByRole('button', { name: 'Case kholein' }).click(),
     again: (page) => page.getByRole('button', { name: 'Naya case' }),
     oneTap: [
-      {
-        control: (page) => button(page, 'Case kholein'),
-        how: 'tap',
-        again: reopen(
-          (page) => button(page, 'Naya case'),
-          caseId,
-          async (page) => {
-            await caseId(page).fill('INC-2050');
-            await button(page, 'Case kholein').click();
-          },
-        ),
-      },
+      reopened(
+        (page) => button(page, 'Naya case'),
+        caseId,
+        (page) => button(page, 'Case kholein'),
+        typeCase,
+      ),
     ],
   },
 ];

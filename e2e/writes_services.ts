@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, DEMO, FPO_STAFF, expect, onboarded, openAs, signInAs } from './fixtures';
 import { asDemo, top } from './field_helpers';
-import { reopen, SAID, type Write } from './network_faults';
+import { reopened, SAID, type Write } from './network_faults';
 import { leafJpeg, pickFile } from './photos';
 
 // The writes of the farmer's services, tickets, bazaar, market, community and account screens,
@@ -134,15 +134,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'cost entry: the sheet opened again while it is sent',
-        control: (page) => button(costSheet(page), 'Save'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(page, 'Kharcha jodo'),
           costSheet,
-          async (page) => {
-            await typeCost(page);
-            await button(costSheet(page), 'Save').click();
-          },
+          (page) => button(costSheet(page), 'Save'),
+          typeCost,
         ),
       },
     ],
@@ -165,15 +161,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'new ticket: the sheet opened again while it is sent',
-        control: (page) => button(ticketSheet(page), 'Ticket banao'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(page, 'Naya sawal'),
           ticketSheet,
-          async (page) => {
-            await typeTicket(page);
-            await button(ticketSheet(page), 'Ticket banao').click();
-          },
+          (page) => button(ticketSheet(page), 'Ticket banao'),
+          typeTicket,
         ),
       },
     ],
@@ -292,15 +284,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'insurance claim: the sheet opened again while it is sent',
-        control: (page) => button(claimSheet(page), 'Claim submit karein'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(top(page), 'Nayi claim'),
           claimSheet,
-          async (page) => {
-            await typeClaim(page);
-            await button(claimSheet(page), 'Claim submit karein').click();
-          },
+          (page) => button(claimSheet(page), 'Claim submit karein'),
+          typeClaim,
         ),
       },
     ],
@@ -386,15 +374,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'community post: the sheet opened again while it is sent',
-        control: (page) => button(postSheet(page), 'Post karein'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(top(page), 'Likhein'),
           postSheet,
-          async (page) => {
-            await typePost(page);
-            await button(postSheet(page), 'Post karein').click();
-          },
+          (page) => button(postSheet(page), 'Post karein'),
+          typePost,
         ),
       },
     ],
@@ -465,12 +449,10 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'services booking: the sheet opened again while it is sent',
-        control: (page) => button(bookSheet(page), 'Booking bhejein'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(top(page), 'Seedhe service book karein'),
           bookSheet,
-          (page) => button(bookSheet(page), 'Booking bhejein').click(),
+          (page) => button(bookSheet(page), 'Booking bhejein'),
         ),
       },
     ],
@@ -666,15 +648,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'bazaar quick listing: the sheet opened again while it is sent',
-        control: (page) => button(listingSheet(page), 'Listing daalo'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => button(page, 'Apna listing daalo'),
           listingSheet,
-          async (page) => {
-            await typeListing(page);
-            await button(listingSheet(page), 'Listing daalo').click();
-          },
+          (page) => button(listingSheet(page), 'Listing daalo'),
+          typeListing,
         ),
       },
     ],
@@ -742,15 +720,11 @@ export const SERVICE_WRITES: Write[] = [
     oneTap: [
       {
         title: 'FPO bulk ticket: the sheet opened again while it is sent',
-        control: (page) => button(bulkSheet(page), 'Ticket bhejein'),
-        how: 'tap',
-        again: reopen(
+        ...reopened(
           (page) => page.locator('.tv-fab'),
           bulkSheet,
-          async (page) => {
-            await typeBulk(page);
-            await button(bulkSheet(page), 'Ticket bhejein').click();
-          },
+          (page) => button(bulkSheet(page), 'Ticket bhejein'),
+          typeBulk,
         ),
       },
     ],
