@@ -68,7 +68,8 @@ for (;;) {
     (r) => r.ok,
     () => false,
   );
-  if (up) break;
+  // Another run's emulator on the port answers too; ours must still be running.
+  if (up && !exited) break;
   if (exited || Date.now() > deadline) {
     console.error(`The Authentication emulator did not start on ${url}:\n${output}`);
     await finish(1);

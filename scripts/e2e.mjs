@@ -8,7 +8,10 @@ import { networkInterfaces } from 'node:os';
 const args = process.argv.slice(2);
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 
-/** The Authentication emulator's port: 9099 unless another run holds it. */
+/**
+ * The Authentication emulator's port: any free one. A fixed first choice let two runs started together
+ * both take it, and then share one emulator and each other's SMS codes.
+ */
 const authPort = await new Promise((done) => {
   const probe = (p) => {
     const srv = createServer();
@@ -18,7 +21,7 @@ const authPort = await new Promise((done) => {
       srv.close(() => done(got));
     });
   };
-  probe(9099);
+  probe(0);
 });
 const authUrl = `http://127.0.0.1:${authPort}`;
 
