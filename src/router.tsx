@@ -30,6 +30,7 @@ import { redirect } from './core/redirect';
 import type { Session } from './core/session';
 import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
+import { NavRoot } from './widgets/nav';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
 import { CloseOverlaysOnNavigation } from './widgets/overlay';
@@ -573,9 +574,11 @@ export function buildRouter(session: Session) {
   return function AppRouter() {
     return (
       <IonReactRouter>
-        <Redirector />
-        <CloseOverlaysOnNavigation />
-        <Gate />
+        <NavRoot>
+          <Redirector />
+          <CloseOverlaysOnNavigation />
+          <Gate />
+        </NavRoot>
       </IonReactRouter>
     );
   };
