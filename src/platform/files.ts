@@ -1,5 +1,5 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { seam } from './seam';
+import type { Directory } from '@capacitor/filesystem';
+import { onFirstUse, seam } from './seam';
 
 /**
  * Files the app writes: for a moment (a report to share) in the cache directory, and for as long
@@ -42,23 +42,32 @@ export function privateName(name: string): string {
   return name;
 }
 
-const inData = (name: string) => ({ path: privateName(name), directory: Directory.Data });
+const plugin = onFirstUse(async () => (await import('@capacitor/filesystem')).Filesystem);
+
+// The plugin's Directory.Data and Directory.Cache, named without loading it for their values.
+const DATA = 'DATA' as Directory.Data;
+const CACHE = 'CACHE' as Directory.Cache;
+
+const inData = (name: string) => ({ path: privateName(name), directory: DATA });
 
 const capacitor: FilesBackend = {
   writeCache: async (fileName, bytes) =>
-    (await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache })).uri,
-  writePrivate: async (name, base64) => (await Filesystem.writeFile({ ...inData(name), data: base64 })).uri,
+    (await (await plugin()).writeFile({ path: fileName, data: base64Of(bytes), directory: CACHE })).uri,
+  writePrivate: async (name, base64) =>
+    (await (await plugin()).writeFile({ ...inData(name), data: base64 })).uri,
   async readPrivate(name, type) {
-    const { data } = await Filesystem.readFile(inData(name));
+    const { data } = await (await plugin()).readFile(inData(name));
     // Native platforms answer base64 text; the browser form may hand back what it stored as a Blob.
     return data instanceof Blob ? new Blob([data], { type }) : new Blob([bytesOf(data)], { type });
   },
-  deletePrivate: (name) => Filesystem.deleteFile(inData(name)),
+  deletePrivate: async (name) => (await plugin()).deleteFile(inData(name)),
   existsPrivate: (name) =>
-    Filesystem.stat(inData(name)).then(
-      () => true,
-      () => false,
-    ),
+    plugin()
+      .then((fs) => fs.stat(inData(name)))
+      .then(
+        () => true,
+        () => false,
+      ),
 };
 
 /** Keeps written files in memory, for unit tests: cache files as bytes, private ones as base64. */
