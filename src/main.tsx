@@ -59,7 +59,6 @@ export async function main(): Promise<void> {
   applyTextScale();
   AppState.textScale.subscribe(applyTextScale);
   showBootSplash(AppState.lightMode.value);
-  await AlertNotifier.init().catch(() => undefined);
   await Outbox.init();
   applyChrome();
   AppState.lightMode.subscribe(applyChrome);
@@ -91,6 +90,8 @@ export async function main(): Promise<void> {
     if (target !== location.pathname) history.replaceState(history.state, '', target + location.search);
   }
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
+  // The permission question waits until the app is on the screen: nothing drawn first depends on it.
+  requestAnimationFrame(() => setTimeout(() => void AlertNotifier.init().catch(() => undefined)));
 }
 
 main().catch((e: unknown) => console.error(e));
