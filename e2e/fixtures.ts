@@ -280,8 +280,10 @@ export async function brightness(page: Page, at: { x: number; y: number }): Prom
   }, png.toString('base64'));
 }
 
-/** Pulls the screen's content down far enough to refresh it. */
+/** Pulls the screen's content down far enough to refresh it, once its refresher is there. */
 export async function pullDown(page: Page) {
+  // The refresher's code loads after the screen's first frame.
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-refresher.hydrated').first().waitFor();
   await page.mouse.move(206, 180);
   await page.mouse.down();
   for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);

@@ -12,7 +12,6 @@ import { AppState } from './core/app_state';
 import { loadLang } from './core/i18n';
 import { Outbox } from './core/outbox';
 import { Repo } from './core/repo';
-import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
 import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
@@ -68,8 +67,9 @@ export async function main(): Promise<void> {
   // the farmer would otherwise wait for in turn.
   const booting = session.bootstrap();
   if (__TEST_BUILD__) {
-    const tv = { session, Api, AppState, Outbox, AlertNotifier, routes: routePaths() };
+    const tv = { session, Api, AppState, Outbox, routes: routePaths() };
     Object.assign(window, { __tv: tv });
+    void import('./core/notifier').then(({ AlertNotifier }) => Object.assign(tv, { AlertNotifier }));
     // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
     void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>
       Object.assign(tv, { CarbonUploads }),
@@ -90,8 +90,16 @@ export async function main(): Promise<void> {
     if (target !== location.pathname) history.replaceState(history.state, '', target + location.search);
   }
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
-  // The permission question waits until the app is on the screen: nothing drawn first depends on it.
-  requestAnimationFrame(() => setTimeout(() => void AlertNotifier.init().catch(() => undefined)));
+  // The permission question and its module wait until the app is on the screen: nothing drawn first
+  // depends on them.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () =>
+        void import('./core/notifier')
+          .then(({ AlertNotifier }) => AlertNotifier.init())
+          .catch(() => undefined),
+    ),
+  );
 }
 
 main().catch((e: unknown) => console.error(e));
