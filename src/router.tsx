@@ -512,7 +512,9 @@ function TabBar({ pathname, hidden }: { pathname: string; hidden: boolean }) {
           const on = pathname === d.path || pathname.startsWith(d.path + '/');
           return (
             <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
-              <Icon icon={on ? d.iconOn : d.icon} />
+              {/* Both drawn, the selection picks one in CSS: a switch parses no svg. */}
+              <Icon icon={d.icon} className="tv-tab-off" />
+              <Icon icon={d.iconOn} className="tv-tab-on" />
               <IonLabel>{t(d.label)}</IonLabel>
             </IonTabButton>
           );
