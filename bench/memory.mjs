@@ -16,6 +16,26 @@ export async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * Bytes of the heap outside compiled code, from a heap snapshot: what the page's objects hold. The
+ * optimising compilers keep adding code as the same screens run again, which is no screen left alive.
+ */
+export async function heapWithoutCode(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
 /** The heap of one start at home, once its data is drawn and the network has gone quiet. */
 async function startHeap(browser, app, markTimeout) {
   const { context, page, cdp } = await openApp(browser, app, 1);
@@ -92,6 +112,7 @@ async function cycle(env, c, rounds) {
     await page.waitForFunction(restsAt, c.start, WAIT);
     const heaps = [];
     const nodes = [];
+    const withoutCode = [];
     for (let i = 0; i < rounds; i++) {
       await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${c.opener}`).first().tap();
       await page.waitForFunction(restsAt, c.opened, WAIT);
@@ -102,8 +123,9 @@ async function cycle(env, c, rounds) {
       heaps.push(await heapAfterGc(cdp));
       // The document's node count tells whether a closed screen stayed alive.
       nodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
+      if (i === 0 || i === rounds - 1) withoutCode.push(await heapWithoutCode(cdp));
     }
-    return { heaps, nodes };
+    return { heaps, nodes, withoutCode };
   } finally {
     await s.context.close();
   }
@@ -120,7 +142,8 @@ export async function runCycles(env, rounds = CYCLE_ROUNDS, log = () => {}) {
       r.error
         ? `  ${c.key}: failed: ${r.error}`
         : `  ${c.key}: heap after round 1 ${mb(r.heaps[0])}, after round ${rounds} ${mb(r.heaps.at(-1))}; ` +
-            `DOM nodes ${r.nodes[0]} → ${r.nodes.at(-1)}`,
+            `DOM nodes ${r.nodes[0]} → ${r.nodes.at(-1)}; outside compiled code ` +
+            `${mb(r.withoutCode[0])} → ${mb(r.withoutCode[1])}`,
     );
   }
   return out;

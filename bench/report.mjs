@@ -112,7 +112,7 @@ export function memoryRows(memory) {
       1.5,
       'peer: its first tab',
     ),
-    ...Object.values(memory.cycles).map((c) =>
+    ...Object.values(memory.cycles).flatMap((c) => [
       row(
         `  open and close ${c.name} ${c.rounds} times`,
         c.heaps?.at(-1) ?? null,
@@ -122,7 +122,18 @@ export function memoryRows(memory) {
           ? `failed: ${c.error}`
           : `peer column: after the first round; DOM nodes ${c.nodes[0]} → ${c.nodes.at(-1)}`,
       ),
-    ),
+      ...(c.withoutCode
+        ? [
+            row(
+              '    the same, heap snapshot without compiled code',
+              c.withoutCode[1],
+              c.withoutCode[0],
+              undefined,
+              'JS objects and the DOM: what the page still holds',
+            ),
+          ]
+        : []),
+    ]),
   ];
 }
 

@@ -56,7 +56,13 @@ describe('the table', () => {
     memory: {
       start: { app: [6e6, 5e6, 7e6], peer: [4e6, 4e6, 4e6] },
       cycles: {
-        field: { name: 'the field page', rounds: 20, heaps: [5e6, 5.2e6, 5.5e6], nodes: [400, 400, 400] },
+        field: {
+          name: 'the field page',
+          rounds: 20,
+          heaps: [5e6, 5.2e6, 5.5e6],
+          nodes: [400, 400, 400],
+          withoutCode: [8e6, 8.4e6],
+        },
         chat: { name: 'the assistant', rounds: 20, heaps: [5e6, 6e6], nodes: [400, 900] },
       },
     },
@@ -71,6 +77,8 @@ describe('the table', () => {
     expect(row('JS heap at home')).toMatchObject({ app: 6e6, peer: 4e6, ratio: 1.5, goal: 1.5, met: true });
     expect(row('  open and close the field page')).toMatchObject({ ratio: 1.1, goal: 1.1, met: true });
     expect(row('  open and close the assistant')).toMatchObject({ goal: 1.1, met: false });
+    expect(row('    the same, heap snapshot')).toMatchObject({ app: 8.4e6, peer: 8e6, goal: undefined });
+    expect(r.rows.filter((x) => x.name.startsWith('    the same'))).toHaveLength(1);
     expect(row('Pull-to-refresh').met).toBeUndefined();
   });
 
