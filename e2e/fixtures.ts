@@ -282,8 +282,13 @@ export async function brightness(page: Page, at: { x: number; y: number }): Prom
 
 /** Pulls the screen's content down far enough to refresh it, once its refresher is there. */
 export async function pullDown(page: Page) {
-  // The refresher's code loads after the screen's first frame.
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-refresher.hydrated').first().waitFor();
+  // The refresher's code loads after the screen's first frame, and it takes a pull only once it
+  // has set up its gesture.
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-refresher');
+    const top = shown[shown.length - 1] as (Element & { gesture?: unknown }) | undefined;
+    return top?.gesture !== undefined;
+  });
   await page.mouse.move(206, 180);
   await page.mouse.down();
   for (let y = 190; y <= 560; y += 20) await page.mouse.move(206, y);
