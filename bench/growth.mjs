@@ -11,7 +11,7 @@ const WAIT = { timeout: 60_000 };
 // Long tasks that end soon after the drawn frame still belong to the step (a chart drawn late).
 const TAIL_MS = 500;
 
-async function post(backendUrl, path, body) {
+export async function post(backendUrl, path, body) {
   const res = await fetch(`${backendUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,7 +29,7 @@ function seedStorage(items) {
 }
 
 /** A fresh signed-in page of the seeded farmer at `path`, unthrottled until `measure`. */
-async function open(env, tokens, path) {
+export async function open(env, tokens, path) {
   const context = await env.browser.newContext(CONTEXT);
   await context.addInitScript(seedStorage, {
     'CapacitorStorage.api_url': env.backendUrl,

@@ -13,7 +13,7 @@ export function installProbe({ mark }) {
   };
   // Shown: rendered, and neither it nor an ancestor hidden or transparent (a page Ionic has not yet
   // revealed has opacity 0). Needs styles only, no layout, so polling it every frame costs little.
-  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (b.shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
   b.visiblePages = () =>
     [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page')].filter(shown);
   const tabBarShown = () => {
@@ -39,32 +39,23 @@ export function installProbe({ mark }) {
 }
 
 /**
- * Watches the next tab switch to `target`: from the tap to the frame that shows the target's page.
- * Where the outlet keeps the same page element (one route serves both tabs), the frame that shows the
- * tab selected counts, once a few more frames have brought no other page.
+ * Watches the next tab switch to `target`: from the tap to the first frame that shows the target's
+ * own page (another page than the one shown before the tap, alone in the outlet) with its content
+ * (`content`, a selector) laid out on the screen. The tab bar's selection alone never counts.
  */
-export function armTabSwitch(target) {
+export function armTabSwitch({ target, content }) {
   const b = window.__bench;
   const s = (b.switch = {});
   const [prev] = b.visiblePages();
   const onTap = (e) => (s.t0 ??= e.timeStamp);
   addEventListener('touchend', onTap, { capture: true, once: true });
   addEventListener('click', onTap, { capture: true, once: true });
-  const tab = target.slice(1);
-  let samePageFrames = 0;
-  let selectedAt;
   const poll = () => {
-    const pages = b.visiblePages();
-    const selected = document
-      .querySelector(`ion-tab-button[tab="${tab}"]`)
-      ?.classList.contains('tab-selected');
-    if (s.t0 !== undefined && location.pathname === target && selected && pages.length === 1) {
-      if (pages[0] !== prev) return b.afterThisFrame((t) => (s.ms = t - s.t0));
-      if (selectedAt === undefined) b.afterThisFrame((t) => (selectedAt = t));
-      if (++samePageFrames >= 5) {
-        s.samePage = true;
-        return (s.ms = selectedAt - s.t0);
-      }
+    if (s.t0 !== undefined && location.pathname === target) {
+      const pages = b.visiblePages();
+      const item = pages.length === 1 && pages[0] !== prev ? pages[0].querySelector(content) : null;
+      if (item !== null && b.shown(item) && item.getBoundingClientRect().height > 0)
+        return b.afterThisFrame((t) => (s.ms = t - s.t0));
     }
     requestAnimationFrame(poll);
   };

@@ -74,18 +74,67 @@ export function growthRows(growth = {}) {
         `${c.name}, ${sizes}`,
         median(large.map((x) => x.ms)),
         median(small.map((x) => x.ms)),
-        3,
+        1.5,
         failed ? `${failed} failed runs left out` : undefined,
       ),
       row(
         '  its longest main-thread task',
         large.length ? longest(large) : null,
         small.length ? longest(small) : null,
-        2,
+        1.5,
         noLong ? `none over ${LONG_TASK_MS} ms counts as ${LONG_TASK_MS}` : undefined,
       ),
     ];
   });
+}
+
+/**
+ * The memory rows: the heap at home after start against the peer's, and per screen the heap after
+ * the last round of opening and closing it against the heap after the first round.
+ */
+export function memoryRows(memory) {
+  if (!memory) return [];
+  const row = (name, app, peer, goal, note) => ({
+    name,
+    section: 'memory',
+    unit: 'heap',
+    app,
+    peer,
+    ratio: ratio(app, peer),
+    goal,
+    note,
+  });
+  return [
+    row(
+      'JS heap at home after start',
+      median(memory.start.app),
+      median(memory.start.peer),
+      1.5,
+      'peer: its first tab',
+    ),
+    ...Object.values(memory.cycles).flatMap((c) => [
+      row(
+        `  open and close ${c.name} ${c.rounds} times`,
+        c.heaps?.at(-1) ?? null,
+        c.heaps?.[0] ?? null,
+        1.1,
+        c.error
+          ? `failed: ${c.error}`
+          : `peer column: after the first round; DOM nodes ${c.nodes[0]} → ${c.nodes.at(-1)}`,
+      ),
+      ...(c.withoutCode
+        ? [
+            row(
+              '    the same, heap snapshot without compiled code',
+              c.withoutCode[1],
+              c.withoutCode[0],
+              undefined,
+              'JS objects and the DOM: what the page still holds',
+            ),
+          ]
+        : []),
+    ]),
+  ];
 }
 
 export function summarise({
@@ -98,6 +147,7 @@ export function summarise({
   builds,
   growth,
   growthRuns,
+  memory,
 }) {
   const homeSamples = cold.app.map((r) => r.mark);
   const homeDrawn = homeSamples.every((x) => x !== undefined) ? homeSamples : [];
@@ -120,7 +170,7 @@ export function summarise({
       `Tab switch home↔fields (median of ${switches.app.times.length})`,
       median(switches.app.times),
       median(switches.peer.times),
-      switches.app.sharedPage ? 'one not-found page serves both tabs: no tab screens yet' : undefined,
+      "tap → the tab's own page drawn with its content",
       0.8,
     ),
     timing(
@@ -146,6 +196,7 @@ export function summarise({
       ratio: ratio(js.app.all[k], js.peer.all[k]),
       note: k === 'gzip' ? `${js.app.all.files} and ${js.peer.all.files} chunks` : undefined,
     })),
+    ...memoryRows(memory),
     ...growthRows(growth),
   ].map(withMet);
   return {
@@ -155,13 +206,19 @@ export function summarise({
     growthRuns,
     calibration,
     rows,
-    samples: { cold, switches, pulls, growth },
+    samples: { cold, switches, pulls, growth, memory },
     js,
   };
 }
 
 const fmt = (v, unit) =>
-  v == null ? 'n/a' : unit === 'bytes' ? `${(v / 1000).toFixed(1)} kB` : `${v.toFixed(0)} ms`;
+  v == null
+    ? 'n/a'
+    : unit === 'bytes'
+      ? `${(v / 1000).toFixed(1)} kB`
+      : unit === 'heap'
+        ? `${(v / 1e6).toFixed(2)} MB`
+        : `${v.toFixed(0)} ms`;
 
 export function printTable(r) {
   const c = r.calibration;
@@ -173,6 +230,18 @@ export function printTable(r) {
       `(target ${c.target}, unthrottled ${c.unthrottled.toFixed(0)}); medians of ${r.runs} runs each`,
     line(['', 'Tervalo', 'peer', 'ratio', 'goal', 'met']),
     ...r.rows.flatMap((x, i) => [
+      ...(x.section === 'memory' && r.rows[i - 1]?.section !== 'memory'
+        ? [
+            line([
+              'Memory, JS heap after a forced garbage collection',
+              'Tervalo',
+              'peer',
+              'ratio',
+              'goal',
+              'met',
+            ]),
+          ]
+        : []),
       ...(x.section === 'growth' && r.rows[i - 1]?.section !== 'growth'
         ? [line([`Growth, medians of ${r.growthRuns} runs each`, 'large', 'small', 'ratio', 'goal', 'met'])]
         : []),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { growthRows, LONG_TASK_MS, median, ratio, summarise } from './report.mjs';
+import { growthRows, LONG_TASK_MS, median, memoryRows, ratio, summarise } from './report.mjs';
 
 const run = (ms, longest) => ({ ms, longest });
 const CASE = {
@@ -15,10 +15,10 @@ const CASE = {
 describe('growth rows', () => {
   it('divides the median of the large case by that of the small one, leaving failed runs out', () => {
     const [time, longest] = growthRows({ fields: CASE });
-    expect(time).toMatchObject({ name: `${CASE.name}, 500 vs 50 fields`, app: 340, peer: 110, goal: 3 });
+    expect(time).toMatchObject({ name: `${CASE.name}, 500 vs 50 fields`, app: 340, peer: 110, goal: 1.5 });
     expect(time.ratio).toBeCloseTo(340 / 110);
     expect(time.note).toBe('1 failed runs left out');
-    expect(longest).toMatchObject({ app: 150, peer: 70, goal: 2 });
+    expect(longest).toMatchObject({ app: 150, peer: 70, goal: 1.5 });
     expect(longest.ratio).toBeCloseTo(150 / 70);
   });
 
@@ -53,6 +53,19 @@ describe('the table', () => {
     builds: { app: build, peer: peerBuild },
     growth: { fields: CASE },
     growthRuns: 3,
+    memory: {
+      start: { app: [6e6, 5e6, 7e6], peer: [4e6, 4e6, 4e6] },
+      cycles: {
+        field: {
+          name: 'the field page',
+          rounds: 20,
+          heaps: [5e6, 5.2e6, 5.5e6],
+          nodes: [400, 400, 400],
+          withoutCode: [8e6, 8.4e6],
+        },
+        chat: { name: 'the assistant', rounds: 20, heaps: [5e6, 6e6], nodes: [400, 900] },
+      },
+    },
   });
   const row = (start) => r.rows.find((x) => x.name.startsWith(start));
 
@@ -60,13 +73,28 @@ describe('the table', () => {
     expect(row('Cold start → home')).toMatchObject({ ratio: 0.9, goal: 1, met: true });
     expect(row('Tab switch')).toMatchObject({ ratio: 0.8, goal: 0.8, met: true });
     expect(row('First-screen JS loaded, gzip')).toMatchObject({ goal: 1.15, met: true });
-    expect(row('Fields list')).toMatchObject({ goal: 3, met: false });
+    expect(row('Fields list')).toMatchObject({ goal: 1.5, met: false });
+    expect(row('JS heap at home')).toMatchObject({ app: 6e6, peer: 4e6, ratio: 1.5, goal: 1.5, met: true });
+    expect(row('  open and close the field page')).toMatchObject({ ratio: 1.1, goal: 1.1, met: true });
+    expect(row('  open and close the assistant')).toMatchObject({ goal: 1.1, met: false });
+    expect(row('    the same, heap snapshot')).toMatchObject({ app: 8.4e6, peer: 8e6, goal: undefined });
+    expect(r.rows.filter((x) => x.name.startsWith('    the same'))).toHaveLength(1);
     expect(row('Pull-to-refresh').met).toBeUndefined();
   });
 
   it('keeps every growth sample beside the rows', () => {
     expect(r.samples.growth.fields.samples.large).toHaveLength(4);
     expect(r.growthRuns).toBe(3);
+  });
+});
+
+describe('memory rows', () => {
+  it('has no figure for a cycle that failed, and says why', () => {
+    const [, failed] = memoryRows({
+      start: { app: [1], peer: [1] },
+      cycles: { ticket: { name: 'a ticket thread', rounds: 20, error: 'Timeout' } },
+    });
+    expect(failed).toMatchObject({ app: null, peer: null, ratio: null, note: 'failed: Timeout' });
   });
 });
 

@@ -13,13 +13,17 @@ import { serveStatic } from '../scripts/static.mjs';
 import { buildApp, ROOT } from './build.mjs';
 import { calibrate } from './calibrate.mjs';
 import { runGrowth } from './growth.mjs';
-import { growthRows, printTable, summarise } from './report.mjs';
+import { runCycles, startHeaps } from './memory.mjs';
+import { growthRows, memoryRows, printTable, summarise } from './report.mjs';
 import { coldStart, CONTEXT, pullsToRefresh, tabSwitches } from './sessions.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const GROWTH_RUNS = Math.max(3, Number(process.env.BENCH_GROWTH_RUNS ?? 5));
 // BENCH_GROWTH_ONLY=1 measures the growth cases alone and writes nothing (for work on one screen).
 const GROWTH_ONLY = Boolean(process.env.BENCH_GROWTH_ONLY);
+// BENCH_MEMORY_ONLY=1 measures the memory rows alone and writes nothing.
+const MEMORY_ONLY = Boolean(process.env.BENCH_MEMORY_ONLY);
+const HEAP_RUNS = 3;
 const TARGET_INDEX = 264;
 const PORT = Number(process.env.BENCH_PORT ?? 5290); // the app on PORT, the peer on PORT + 1
 const HOME_MARK_WAIT_MS = 15_000;
@@ -100,6 +104,8 @@ async function main() {
       name: 'Tervalo',
       url: `http://127.0.0.1:${PORT}`,
       mark: 'home-data',
+      // What each tab's own page shows once drawn: the home screen's body, the fields' cards.
+      tabContent: { '/home': '.hm-body', '/fields': '.fl-card' },
       seed: {
         'CapacitorStorage.api_url': backendUrl,
         'CapacitorStorage.onboarded': 'true',
@@ -107,7 +113,12 @@ async function main() {
         'capacitor-storage_refresh': JSON.stringify(tokens.refreshToken),
       },
     };
-    const bare = { name: 'peer', url: `http://127.0.0.1:${PORT + 1}`, mark: 'peer-tab' };
+    const bare = {
+      name: 'peer',
+      url: `http://127.0.0.1:${PORT + 1}`,
+      mark: 'peer-tab',
+      tabContent: { '/home': 'ion-item', '/fields': 'ion-item' },
+    };
 
     log(`Calibrating CPU throttling to BenchmarkIndex ${TARGET_INDEX}…`);
     const calContext = await browser.newContext();
@@ -130,6 +141,25 @@ async function main() {
     const homeWait = warm.marked ? HOME_MARK_WAIT_MS : 0;
     if (!warm.marked)
       log(`  no '${app.mark}' mark within ${HOME_MARK_WAIT_MS / 1000} s: the home figure is n/a`);
+    const measureMemory = async () => {
+      log(`Memory: the heap at home after start, ${HEAP_RUNS} each; screens opened and closed…`);
+      const start = await startHeaps(
+        browser,
+        [
+          ['peer', bare, HOME_MARK_WAIT_MS],
+          ['app', app, homeWait],
+        ],
+        HEAP_RUNS,
+      );
+      return { start, cycles: await runCycles(env, undefined, log) };
+    };
+    if (MEMORY_ONLY) {
+      for (const r of memoryRows(await measureMemory()))
+        console.log(
+          `${r.name.padEnd(60)} ${(r.app / 1e6).toFixed(2)} / ${(r.peer / 1e6).toFixed(2)} MB = ${r.ratio?.toFixed(2)} (≤${r.goal})`,
+        );
+      return;
+    }
 
     log(`Cold starts at ${cal.rate}x, ${RUNS} each, interleaved…`);
     const cold = { app: [], peer: [] };
@@ -161,9 +191,11 @@ async function main() {
       app: await pullsToRefresh(browser, app, cal.rate, RUNS, homeWait),
       peer: await pullsToRefresh(browser, bare, cal.rate, RUNS, HOME_MARK_WAIT_MS),
     };
+    const memory = await measureMemory();
     log(`Growth cases at ${cal.rate}x, ${GROWTH_RUNS} runs of each size…`);
     const growth = await runGrowth(env, GROWTH_RUNS, log);
     const results = summarise({
+      memory,
       growth,
       growthRuns: GROWTH_RUNS,
       chromium: browser.version(),

@@ -73,26 +73,37 @@ export async function coldStart(browser, app, rate, markTimeout, tracePath) {
 
 const settle = (page) => page.waitForTimeout(400);
 
-/** Tab switches home → fields → home, `rounds` times; each switch timed from tap to drawn frame. */
+const SWITCH_WAIT_MS = 20_000;
+
+/**
+ * Tab switches home → fields → home, `rounds` times; each switch timed from the tap to the frame
+ * that shows the tab's own page with its content (`app.tabContent`, a selector per tab path). A
+ * page that never shows fails the run.
+ */
 export async function tabSwitches(browser, app, rate, rounds, markTimeout) {
   const { context, page } = await openApp(browser, app, rate);
   try {
     if (markTimeout > 0) await markDrawn(page, markTimeout);
     await settle(page);
     const times = [];
-    let sharedPage = false;
     for (let i = 0; i < rounds; i++) {
       for (const target of ['/fields', '/home']) {
-        await page.evaluate(armTabSwitch, target);
+        const content = app.tabContent[target];
+        await page.evaluate(armTabSwitch, { target, content });
         await page.locator(`ion-tab-bar ion-tab-button[tab="${target.slice(1)}"]`).tap();
-        await page.waitForFunction(() => window.__bench.switch.ms !== undefined, null, { timeout: 20_000 });
-        const { ms, samePage } = await page.evaluate(() => window.__bench.switch);
-        times.push(ms);
-        if (samePage) sharedPage = true;
+        await page
+          .waitForFunction(() => window.__bench.switch.ms !== undefined, null, { timeout: SWITCH_WAIT_MS })
+          .catch(() => {
+            throw new Error(
+              `${app.name}: the ${target} tab's own page with its content (${content}) did not show ` +
+                `within ${SWITCH_WAIT_MS / 1000} s of the tap (switch ${times.length + 1})`,
+            );
+          });
+        times.push(await page.evaluate(() => window.__bench.switch.ms));
         await settle(page);
       }
     }
-    return { times, sharedPage };
+    return { times };
   } finally {
     await context.close();
   }

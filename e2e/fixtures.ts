@@ -281,11 +281,16 @@ export async function brightness(page: Page, at: { x: number; y: number }): Prom
 }
 
 /**
- * Pulls the screen's content down far enough to refresh it. A refresher sets up its gesture a
- * moment after the page is drawn, so a pull it missed is made once more, as a farmer would; a
- * refresher that is off misses both.
+ * Pulls the screen's content down far enough to refresh it, once its refresher is there: its code
+ * loads after the screen's first frame, and it takes a pull only once it has set up its gesture.
+ * A pull it still missed is made once more, as a farmer would; a refresher that is off misses both.
  */
 export async function pullDown(page: Page) {
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-refresher');
+    const top = shown[shown.length - 1] as (Element & { gesture?: unknown }) | undefined;
+    return top?.gesture !== undefined;
+  });
   for (let tries = 0; tries < 2; tries++) {
     await page.evaluate(() => {
       const w = window as { __pulled?: boolean };

@@ -26,6 +26,36 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the notification permission is asked once the first screen is in the page, not before', async ({
+    page,
+    backend,
+  }) => {
+    await storeDemoTokens(page, backend);
+    // Notes how many permission questions had gone out when React first put a page into the app.
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __asksAtFirstPage?: number;
+        __tvNotifications?: { permissionRequests: number };
+      };
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('#root .ion-page')) return;
+        w.__asksAtFirstPage = w.__tvNotifications?.permissionRequests;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: /^Namaste, / })).toBeVisible();
+    const asked = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __asksAtFirstPage?: number;
+          __tvNotifications: { permissionRequests: number };
+        };
+        return [w.__asksAtFirstPage, w.__tvNotifications.permissionRequests];
+      });
+    await expect.poll(asked).toEqual([0, 1]);
+  });
+
   test('in light mode both splashes are drawn light', async ({ page, backend }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.light_mode', 'true'));
     await storeDemoTokens(page, backend);

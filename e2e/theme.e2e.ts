@@ -33,7 +33,7 @@ test.describe('the theme', () => {
   test('the fields tab icon is outlined until its tab is selected', async ({ page, backend }) => {
     await storeDemoTokens(page, backend);
     await page.goto('/home');
-    const icon = page.locator('ion-tab-button').filter({ hasText: 'Mera Khet' }).locator('.tv-icon');
+    const icon = page.locator('ion-tab-button').filter({ hasText: 'Mera Khet' }).locator('.tv-icon:visible');
     await expect(icon.locator('path[stroke-linejoin]')).not.toHaveCount(0);
     await page.getByRole('tab', { name: 'Mera Khet' }).click();
     await expect(page).toHaveURL(/\/fields$/);

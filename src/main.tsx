@@ -13,7 +13,6 @@ import { loadLang } from './core/i18n';
 import { Outbox } from './core/outbox';
 import { retryTiming } from './core/retry';
 import { Repo } from './core/repo';
-import { AlertNotifier } from './core/notifier';
 import { Session } from './core/session';
 import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
@@ -60,7 +59,6 @@ export async function main(): Promise<void> {
   applyTextScale();
   AppState.textScale.subscribe(applyTextScale);
   showBootSplash(AppState.lightMode.value);
-  await AlertNotifier.init().catch(() => undefined);
   await Outbox.init();
   applyChrome();
   AppState.lightMode.subscribe(applyChrome);
@@ -70,8 +68,9 @@ export async function main(): Promise<void> {
   // the farmer would otherwise wait for in turn.
   const booting = session.bootstrap();
   if (__TEST_BUILD__) {
-    const tv = { session, Api, AppState, Outbox, AlertNotifier, retryTiming, routes: routePaths() };
+    const tv = { session, Api, AppState, Outbox, retryTiming, routes: routePaths() };
     Object.assign(window, { __tv: tv });
+    void import('./core/notifier').then(({ AlertNotifier }) => Object.assign(tv, { AlertNotifier }));
     // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
     void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>
       Object.assign(tv, { CarbonUploads }),
@@ -92,6 +91,16 @@ export async function main(): Promise<void> {
     if (target !== location.pathname) history.replaceState(history.state, '', target + location.search);
   }
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
+  // The permission question and its module wait until the app is on the screen: nothing drawn first
+  // depends on them.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () =>
+        void import('./core/notifier')
+          .then(({ AlertNotifier }) => AlertNotifier.init())
+          .catch(() => undefined),
+    ),
+  );
 }
 
 main().catch((e: unknown) => console.error(e));

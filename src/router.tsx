@@ -30,6 +30,7 @@ import { redirect } from './core/redirect';
 import type { Session } from './core/session';
 import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
+import { NavRoot } from './widgets/nav';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
 import { CloseOverlaysOnNavigation } from './widgets/overlay';
@@ -511,7 +512,9 @@ function TabBar({ pathname, hidden }: { pathname: string; hidden: boolean }) {
           const on = pathname === d.path || pathname.startsWith(d.path + '/');
           return (
             <IonTabButton key={d.tab} tab={d.tab} href={d.path} selected={on}>
-              <Icon icon={on ? d.iconOn : d.icon} />
+              {/* Both drawn, the selection picks one in CSS: a switch parses no svg. */}
+              <Icon icon={d.icon} className="tv-tab-off" />
+              <Icon icon={d.iconOn} className="tv-tab-on" />
               <IonLabel>{t(d.label)}</IonLabel>
             </IonTabButton>
           );
@@ -573,9 +576,11 @@ export function buildRouter(session: Session) {
   return function AppRouter() {
     return (
       <IonReactRouter>
-        <Redirector />
-        <CloseOverlaysOnNavigation />
-        <Gate />
+        <NavRoot>
+          <Redirector />
+          <CloseOverlaysOnNavigation />
+          <Gate />
+        </NavRoot>
       </IonReactRouter>
     );
   };

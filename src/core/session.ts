@@ -1,6 +1,5 @@
 import { Api, ApiException } from './api';
 import { J, type JsonMap } from './json';
-import { AlertNotifier } from './notifier';
 import { Repo } from './repo';
 
 /** The signed-in farmer as the backend sends it; read leniently. */
@@ -28,8 +27,9 @@ export function onAccountEnd(fn: () => void): () => void {
   return () => void accountEnders.delete(fn);
 }
 
-// The account's own background work: the alert poll with its seen list.
-onAccountEnd(() => AlertNotifier.endAccount());
+// The account's own background work: the alert poll with its seen list. Loaded apart: the first
+// screen does not need it.
+onAccountEnd(() => void import('./notifier').then(({ AlertNotifier }) => AlertNotifier.endAccount()));
 
 function hasProvince(user: UserProfile | undefined): boolean {
   const p = user?.province;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { onPhone } from './seam';
 
 /**
  * Lets the page decide what the phone's back key does. Android's WebView hands the key to the page
@@ -7,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * listener; without one it goes back in its own history, past any open dialog.
  */
 export async function takeBackKey(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!onPhone()) return;
+  const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => undefined);
 }

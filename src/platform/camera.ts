@@ -1,6 +1,4 @@
-import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -24,8 +22,11 @@ export interface CameraBackend {
 const shown = (blob: Blob): Photo => ({ blob, url: URL.createObjectURL(blob) });
 const revoke = (p: Photo) => URL.revokeObjectURL(p.url);
 
+const plugin = onFirstUse(() => import('@capacitor/camera'));
+
 const capacitor: CameraBackend = {
   async pick(source, opts) {
+    const { Camera: CapCamera, CameraResultType, CameraSource } = await plugin();
     let webPath: string | undefined;
     try {
       ({ webPath } = await CapCamera.getPhoto({
@@ -117,7 +118,7 @@ export function fakePhoto(text = 'jpeg bytes'): Photo {
   return { blob: new Blob([text], { type: 'image/jpeg' }), url: `blob:fake/${++fakes}` };
 }
 
-const device = seam<CameraBackend>(Capacitor.isNativePlatform() ? capacitor : browserCamera);
+const device = seam<CameraBackend>(onPhone() ? capacitor : browserCamera);
 
 export const Camera: CameraBackend = device.facade;
 export const setCameraBackend = device.set;

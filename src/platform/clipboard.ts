@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 /** The system clipboard; only ever written. Callers never log what they copy: it may be a key. */
 export interface ClipboardBackend {
@@ -8,8 +6,10 @@ export interface ClipboardBackend {
   copyText(text: string): Promise<void>;
 }
 
+const plugin = onFirstUse(async () => (await import('@capacitor/clipboard')).Clipboard);
+
 export const capacitorClipboard: ClipboardBackend = {
-  copyText: (text) => ClipboardPlugin.write({ string: text }),
+  copyText: async (text) => (await plugin()).write({ string: text }),
 };
 
 /** The browser: its clipboard exists only on a secure page, and may be refused. */
@@ -26,9 +26,7 @@ export function recordingClipboard() {
   return { copied, copyText: async (text: string) => void copied.push(text) };
 }
 
-const clipboard = seam<ClipboardBackend>(
-  Capacitor.isNativePlatform() ? capacitorClipboard : browserClipboard,
-);
+const clipboard = seam<ClipboardBackend>(onPhone() ? capacitorClipboard : browserClipboard);
 
 export const Clipboard: ClipboardBackend = clipboard.facade;
 export const setClipboardBackend = clipboard.set;

@@ -1,5 +1,5 @@
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { seam } from './seam';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { onFirstUse, seam } from './seam';
 
 /**
  * Files the app writes: for a moment (a report to share) in the cache directory, and for as long
@@ -42,24 +42,33 @@ export function privateName(name: string): string {
   return name;
 }
 
-const inData = (name: string) => ({ path: privateName(name), directory: Directory.Data });
+const plugin = onFirstUse(async () => (await import('@capacitor/filesystem')).Filesystem);
 
-/** The files of the Filesystem plugin, or of its browser form given directly. */
-export const capacitorFiles = (fs: FilesystemPlugin): FilesBackend => ({
+// The plugin's Directory.Data and Directory.Cache, named without loading it for their values.
+const DATA = 'DATA' as Directory.Data;
+const CACHE = 'CACHE' as Directory.Cache;
+
+const inData = (name: string) => ({ path: privateName(name), directory: DATA });
+
+/** The files of a Filesystem plugin: the phone's, loaded on first use, or a browser form given directly. */
+export const capacitorFiles = (load: () => Promise<FilesystemPlugin>): FilesBackend => ({
   writeCache: async (fileName, bytes) =>
-    (await fs.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache })).uri,
-  writePrivate: async (name, base64) => (await fs.writeFile({ ...inData(name), data: base64 })).uri,
+    (await (await load()).writeFile({ path: fileName, data: base64Of(bytes), directory: CACHE })).uri,
+  writePrivate: async (name, base64) =>
+    (await (await load()).writeFile({ ...inData(name), data: base64 })).uri,
   async readPrivate(name, type) {
-    const { data } = await fs.readFile(inData(name));
+    const { data } = await (await load()).readFile(inData(name));
     // Native platforms answer base64 text; the browser form may hand back what it stored as a Blob.
     return data instanceof Blob ? new Blob([data], { type }) : new Blob([bytesOf(data)], { type });
   },
-  deletePrivate: (name) => fs.deleteFile(inData(name)),
+  deletePrivate: async (name) => (await load()).deleteFile(inData(name)),
   existsPrivate: (name) =>
-    fs.stat(inData(name)).then(
-      () => true,
-      () => false,
-    ),
+    load()
+      .then((fs) => fs.stat(inData(name)))
+      .then(
+        () => true,
+        () => false,
+      ),
 });
 
 /** Keeps written files in memory, for unit tests: cache files as bytes, private ones as base64. */
@@ -93,7 +102,7 @@ export function memoryFiles(): FilesBackend & {
   };
 }
 
-const files = seam<FilesBackend>(capacitorFiles(Filesystem));
+const files = seam<FilesBackend>(capacitorFiles(plugin));
 
 export const Files: FilesBackend = files.facade;
 export const setFilesBackend = files.set;

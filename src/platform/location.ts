@@ -1,6 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
-import { seam } from './seam';
+import { onPhone, seam } from './seam';
 
 /** One position fix; accuracy is the radius in metres. */
 export type Fix = { lat: number; lng: number; accuracy: number };
@@ -204,7 +204,7 @@ export function fakeLocation(
   return fake;
 }
 
-const device = seam<LocationBackend>(Capacitor.isNativePlatform() ? androidLocation : browserLocation);
+const device = seam<LocationBackend>(onPhone() ? androidLocation : browserLocation);
 
 export const DeviceLocation: LocationBackend = device.facade;
 export const setLocationBackend = device.set;

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 /** The one Android channel the app posts on. */
 export const FARM_ALERTS_CHANNEL = 'farm_alerts';
@@ -14,10 +12,12 @@ export interface NotificationsBackend {
   show(note: LocalNote): Promise<void>;
 }
 
+const plugin = onFirstUse(async () => (await import('@capacitor/local-notifications')).LocalNotifications);
+
 const capacitor: NotificationsBackend = {
   // Creating an existing channel changes nothing, so this is safe on every start.
-  init: () =>
-    LocalNotifications.createChannel({
+  init: async () =>
+    (await plugin()).createChannel({
       id: FARM_ALERTS_CHANNEL,
       name: 'Khet alerts',
       description: 'Fasal aur mausam ke zaroori alerts',
@@ -25,9 +25,11 @@ const capacitor: NotificationsBackend = {
       visibility: 1,
       vibration: true,
     }),
-  requestPermission: async () => void (await LocalNotifications.requestPermissions()),
+  requestPermission: async () => void (await (await plugin()).requestPermissions()),
   show: async (n) =>
-    void (await LocalNotifications.schedule({
+    void (await (
+      await plugin()
+    ).schedule({
       notifications: [
         {
           id: n.id,
@@ -80,7 +82,7 @@ export function recordingNotifications() {
   return rec;
 }
 
-const notes = seam<NotificationsBackend>(Capacitor.isNativePlatform() ? capacitor : browserNotifications);
+const notes = seam<NotificationsBackend>(onPhone() ? capacitor : browserNotifications);
 
 export const Notifications: NotificationsBackend = notes.facade;
 export const setNotificationsBackend = notes.set;

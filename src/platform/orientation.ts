@@ -1,19 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 export interface OrientationBackend {
   lockPortrait(): Promise<void>;
 }
 
+const plugin = onFirstUse(async () => (await import('@capacitor/screen-orientation')).ScreenOrientation);
+
 const android: OrientationBackend = {
-  lockPortrait: async () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+  lockPortrait: async () => (await plugin()).lock({ orientation: 'portrait-primary' }),
 };
 
 // Desktop browsers cannot lock and are left as they are.
 const browser: OrientationBackend = { lockPortrait: async () => undefined };
 
-const orientation = seam<OrientationBackend>(Capacitor.isNativePlatform() ? android : browser);
+const orientation = seam<OrientationBackend>(onPhone() ? android : browser);
 
 export const setOrientationBackend = orientation.set;
 

@@ -1,6 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Auth, ConfirmationResult } from 'firebase/auth';
-import { seam } from './seam';
+import { onPhone, seam } from './seam';
 
 /** A failure of the phone sign-in service, with its code without the "auth/" prefix. */
 export class PhoneAuthFailure extends Error {
@@ -218,7 +218,7 @@ export function fakePhoneAuth() {
 }
 
 // Making either backend loads nothing: each loads its SDK on first use.
-const service = seam<PhoneAuthBackend>(Capacitor.isNativePlatform() ? nativeBackend() : webBackend());
+const service = seam<PhoneAuthBackend>(onPhone() ? nativeBackend() : webBackend());
 
 export const PhoneAuth: PhoneAuthBackend = service.facade;
 export const setPhoneAuthBackend = service.set;

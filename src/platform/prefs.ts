@@ -1,5 +1,4 @@
-import { seam } from './seam';
-import { Preferences } from '@capacitor/preferences';
+import { onFirstUse, onPhone, seam } from './seam';
 
 /** The key-value preferences store. Values are texts; callers encode what they keep. */
 export interface PrefsBackend {
@@ -9,11 +8,27 @@ export interface PrefsBackend {
   keys(): Promise<string[]>;
 }
 
+const plugin = onFirstUse(async () => (await import('@capacitor/preferences')).Preferences);
+
 const capacitor: PrefsBackend = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await (await plugin()).get({ key })).value,
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
+  keys: async () => (await (await plugin()).keys()).keys,
+};
+
+// The keys of the plugin's own browser form, so what it stored is still found.
+const PREFIX = 'CapacitorStorage.';
+
+/** The browser: localStorage, as the plugin keeps it there. */
+export const browserPrefs: PrefsBackend = {
+  get: async (key) => localStorage.getItem(PREFIX + key),
+  set: async (key, value) => localStorage.setItem(PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(PREFIX + key),
+  keys: async () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(PREFIX))
+      .map((k) => k.slice(PREFIX.length)),
 };
 
 /** An in-memory store for unit tests. */
@@ -28,7 +43,7 @@ export function memoryPrefs(seed: Record<string, string> = {}): PrefsBackend & {
   };
 }
 
-const store = seam<PrefsBackend>(capacitor);
+const store = seam<PrefsBackend>(onPhone() ? capacitor : browserPrefs);
 
 export const Prefs: PrefsBackend = store.facade;
 export const setPrefsBackend = store.set;

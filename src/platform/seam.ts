@@ -12,3 +12,22 @@ export function seam<T extends object>(initial: T): { facade: T; set: (b: T) => 
   });
   return { facade, set: (b) => void (backend = b) };
 }
+
+/**
+ * Whether the page runs inside the app on the phone, told as @capacitor/core tells it (the bridge
+ * the native shell adds to the page), without loading that module: the browser never needs it.
+ */
+export function onPhone(): boolean {
+  const w = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return Boolean(w.androidBridge ?? w.webkit?.messageHandlers?.bridge);
+}
+
+/** A plugin loaded at its first use and kept; a load that failed is tried again at the next use. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+}

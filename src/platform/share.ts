@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { Files, type FilesBackend } from './files';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 /** One file handed to the system's share sheet, with a line of text beside it. */
 export type SharedFile = { bytes: Uint8Array; fileName: string; mimeType: string; text: string };
@@ -22,6 +20,8 @@ export function fileSafe(id: string): string {
     .join('');
 }
 
+const plugin = onFirstUse(async () => (await import('@capacitor/share')).Share);
+
 /** The plugin rejects a sheet dismissed without a target with "Share canceled". */
 const closedWithoutChoice = (e: unknown) => e instanceof Error && /cancel/i.test(e.message);
 
@@ -32,7 +32,7 @@ export function capacitorShare(files: Pick<FilesBackend, 'writeCache'> = Files):
       // The sheet takes the type from the ".pdf" of the name; the plugin has no type option.
       const uri = await files.writeCache(f.fileName, f.bytes);
       try {
-        await Share.share({ files: [uri], text: f.text });
+        await (await plugin()).share({ files: [uri], text: f.text });
       } catch (e) {
         if (!closedWithoutChoice(e)) throw e;
       }
@@ -70,7 +70,7 @@ export function recordingShare() {
   return { shared, shareFile: async (f: SharedFile) => void shared.push(f) };
 }
 
-const share = seam<ShareBackend>(Capacitor.isNativePlatform() ? capacitorShare() : browserShare);
+const share = seam<ShareBackend>(onPhone() ? capacitorShare() : browserShare);
 
 export const Sharing: ShareBackend = share.facade;
 export const setShareBackend = share.set;

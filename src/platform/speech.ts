@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { SpeechRecognition, type SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
-import { seam } from './seam';
+import { onPhone, seam } from './seam';
 
 /** Speech input: one utterance at a time, partial results while speaking, then a final one. */
 export interface SpeechBackend {
@@ -160,9 +159,7 @@ export function scriptedSpeech() {
   return s;
 }
 
-const engine = seam<SpeechBackend>(
-  Capacitor.isNativePlatform() ? androidSpeech(SpeechRecognition) : browserSpeech(),
-);
+const engine = seam<SpeechBackend>(onPhone() ? androidSpeech(SpeechRecognition) : browserSpeech());
 
 // Browser tests speak through the page; release builds drop this.
 if (__TEST_BUILD__ && typeof window !== 'undefined') {

@@ -1,6 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { seam } from './seam';
+import { onFirstUse, onPhone, seam } from './seam';
 
 /** Colours of the phone's status and navigation bars. "light" icons suit a dark bar. */
 export interface BarsLook {
@@ -18,10 +16,17 @@ export interface BarsBackend {
 interface NavigationBarPlugin {
   setLook(opts: { color: string; darkIcons: boolean }): Promise<void>;
 }
-const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar');
+const plugins = onFirstUse(async () => {
+  const [{ registerPlugin }, { StatusBar, Style }] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/status-bar'),
+  ]);
+  return { StatusBar, Style, NavigationBar: registerPlugin<NavigationBarPlugin>('NavigationBar') };
+});
 
 const android: BarsBackend = {
   async apply(look) {
+    const { StatusBar, Style, NavigationBar } = await plugins();
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     // Style.Dark means light text for dark backgrounds.
@@ -39,7 +44,7 @@ const browser: BarsBackend = {
   },
 };
 
-const bars = seam<BarsBackend>(Capacitor.isNativePlatform() ? android : browser);
+const bars = seam<BarsBackend>(onPhone() ? android : browser);
 
 export const setBarsBackend = bars.set;
 

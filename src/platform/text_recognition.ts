@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import type { CapacitorPluginMlKitTextRecognitionPlugin } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
 import type { Worker as OcrWorker } from 'tesseract.js';
-import { seam } from './seam';
+import { onPhone, seam } from './seam';
 
 /** On-device recognition of Latin text in a photo. */
 export interface TextRecognitionBackend {
@@ -96,9 +95,7 @@ const mlKit = () =>
     (m) => m.CapacitorPluginMlKitTextRecognition,
   );
 
-const engine = seam<TextRecognitionBackend>(
-  Capacitor.isNativePlatform() ? mlKitRecognition(mlKit) : tesseractRecognition(),
-);
+const engine = seam<TextRecognitionBackend>(onPhone() ? mlKitRecognition(mlKit) : tesseractRecognition());
 
 export const TextRecognition: TextRecognitionBackend = engine.facade;
 export const setTextRecognitionBackend = engine.set;

@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
 import { useRead } from './hooks';
 import { Load, Refresher } from './ui';
 
-// Ionic's refresher reacts to touch gestures only; this stand-in is pulled by a click.
-const pulled = vi.hoisted(() => ({ complete: () => undefined as void }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  IonRefresher: (p: { onIonRefresh: (e: unknown) => void; children?: ReactNode }) => (
-    <button
-      type="button"
-      data-testid="refresher"
-      onClick={() => p.onIonRefresh({ detail: { complete: pulled.complete } })}
-    >
-      {p.children}
-    </button>
-  ),
+// Ionic's refresher reacts to touch gestures only: left undefined, its element is pulled by
+// sending the event it would send.
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({
+  defineCustomElement: () => undefined,
 }));
 
 /** A read whose answers the test hands out one by one. */
@@ -63,11 +55,12 @@ function mount(read: (cached: boolean) => Promise<string>) {
   return { handle, built, ...view };
 }
 
-/** Pulls the refresher; the pull ends when complete() is called. */
-function pull() {
+/** Pulls the refresher (its code loads after the first frame); the pull ends when complete() is called. */
+async function pull() {
   const complete = vi.fn();
-  pulled.complete = complete;
-  act(() => void fireEvent.click(screen.getByTestId('refresher')));
+  await vi.waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
+  const refresher = document.querySelector('ion-refresher')!;
+  act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
   return complete;
 }
 
@@ -78,7 +71,7 @@ describe('useRead with Load and Refresher', () => {
     expect(read.mock.calls).toEqual([[true]]);
     await act(async () => calls[0].reject(new ApiException('Server thak gaya', 500)));
     fireEvent.click(await screen.findByText('Dobara koshish karein'));
-    pull();
+    await pull();
     expect(calls.map((c) => c.cached)).toEqual([true, false, false]);
   });
 
@@ -89,7 +82,7 @@ describe('useRead with Load and Refresher', () => {
     const { read, calls } = reads();
     mount(read);
     await act(async () => calls[0].resolve('pehla'));
-    const complete = pull();
+    const complete = await pull();
     await act(async () => undefined);
     expect(complete).not.toHaveBeenCalled();
     await act(async () => settle(calls[1]));
@@ -123,7 +116,7 @@ describe('useRead with Load and Refresher', () => {
     const { read, calls } = reads();
     const { handle, built, unmount } = mount(read);
     await act(async () => calls[0].resolve('pehla'));
-    const complete = pull();
+    const complete = await pull();
     unmount();
     await act(async () => calls[1].resolve('baad mein'));
     expect(complete).not.toHaveBeenCalled();

@@ -1,5 +1,16 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { IonRouterContext, useIonViewWillEnter } from '@ionic/react';
+import {
+  createContext,
+  createElement,
+  use,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ContextType,
+  type ReactNode,
+} from 'react';
 
 const TAB_ROOTS = new Set(['/home', '/fields', '/scan', '/bazaar', '/profile']);
 
@@ -49,6 +60,8 @@ export function takeExtra(path: string): unknown {
   return v;
 }
 
+type IonRouter = ContextType<typeof IonRouterContext>;
+
 /**
  * push: on top, back returns. go: replaces the current place; for a tab root, selects that tab.
  * pushForResult: push, resolving with what the opened screen passes to back(result), or with
@@ -56,33 +69,58 @@ export function takeExtra(path: string): unknown {
  * same screen stands lower in the stack (two screens that open each other), for routes without
  * parameters.
  */
-export function useNav() {
-  const router = useIonRouter();
-  return useMemo(
-    () => ({
-      push(path: string, extra?: unknown) {
-        if (extra !== undefined) extras.set(path.split('?')[0], extra);
-        router.push(path, 'forward', 'push');
-      },
-      pushPage(path: string) {
-        router.push(ownPagePath(path), 'forward', 'push');
-      },
-      go(path: string) {
-        router.push(path, TAB_ROOTS.has(path) ? 'root' : 'none', 'replace');
-      },
-      pushForResult<T>(path: string): Promise<T | undefined> {
-        return new Promise<T | undefined>((resolve) => {
-          settle(path, undefined);
-          waiting.set(path, { resolve: resolve as (v: unknown) => void, opener: hereNow() });
-          router.push(path, 'forward', 'push');
-        });
-      },
-      back(result?: unknown) {
-        settle(hereNow(), result);
-        if (router.canGoBack()) router.goBack();
-        else router.push('/home', 'root', 'replace');
-      },
-    }),
-    [router],
-  );
+function navOver(router: () => IonRouter) {
+  return {
+    push(path: string, extra?: unknown) {
+      if (extra !== undefined) extras.set(path.split('?')[0], extra);
+      router().push(path, 'forward', 'push');
+    },
+    pushPage(path: string) {
+      router().push(ownPagePath(path), 'forward', 'push');
+    },
+    go(path: string) {
+      router().push(path, TAB_ROOTS.has(path) ? 'root' : 'none', 'replace');
+    },
+    pushForResult<T>(path: string): Promise<T | undefined> {
+      return new Promise<T | undefined>((resolve) => {
+        settle(path, undefined);
+        waiting.set(path, { resolve: resolve as (v: unknown) => void, opener: hereNow() });
+        router().push(path, 'forward', 'push');
+      });
+    },
+    back(result?: unknown) {
+      settle(hereNow(), result);
+      if (router().canGoBack()) router().back();
+      else router().push('/home', 'root', 'replace');
+    },
+  };
+}
+
+export type Nav = ReturnType<typeof navOver>;
+
+// Ionic's router context takes a new value at every navigation: a screen that read it would be drawn
+// again at every switch, kept-alive tabs included. Screens read this one instead, which never changes.
+const NavHolder = createContext<Nav | undefined>(undefined);
+
+/** Inside the app's router, around everything: the one navigation object of the app. */
+export function NavRoot({ children }: { children: ReactNode }) {
+  const router = useContext(IonRouterContext);
+  const latest = useRef(router);
+  useLayoutEffect(() => {
+    latest.current = router;
+  });
+  const [nav] = useState(() => navOver(() => latest.current));
+  return createElement(NavHolder.Provider, { value: nav }, children);
+}
+
+/** Navigation objects of routers without a NavRoot (a unit test's memory router), by router. */
+const unrooted = new WeakMap<IonRouter['push'], Nav>();
+
+export function useNav(): Nav {
+  const held = useContext(NavHolder);
+  if (held) return held;
+  const router = use(IonRouterContext);
+  let nav = unrooted.get(router.push);
+  if (!nav) unrooted.set(router.push, (nav = navOver(() => router)));
+  return nav;
 }

@@ -1,12 +1,12 @@
-import { IonButton, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
 import { t } from '../core/i18n';
 import { C } from '../core/theme';
 import { donutArcs, type DonutSegment } from './donut';
 import './ui.css';
-import { useAlive, useSettled } from './hooks';
+import { useSettled } from './hooks';
 import { Icon } from './icon';
 
 export { fmtDate, fmtDateTime } from '../core/format';
@@ -198,19 +198,37 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
  * Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure.
  * The content always scrolls by a pixel, so a short page or an error box can be pulled too.
  */
+type RefresherModule = typeof import('./refresher');
+let refresherModule: RefresherModule | undefined;
+
+/**
+ * Pull-to-refresh. Its code loads once the screen has drawn a frame: nothing is pulled before the
+ * screen shows, and the first screen does not carry it.
+ */
 export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolean }) {
-  const alive = useAlive();
+  const [m, setM] = useState(refresherModule);
+  useEffect(() => {
+    if (m) return;
+    let on = true;
+    requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          void import('./refresher').then(
+            (loaded) => {
+              refresherModule = loaded;
+              if (on) setM(loaded);
+            },
+            (e: unknown) => console.error(e),
+          ),
+      ),
+    );
+    return () => {
+      on = false;
+    };
+  }, [m]);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        disabled={p.disabled}
-        onIonRefresh={(e) => {
-          void p.onRefresh().finally(() => alive() && e.detail.complete());
-        }}
-      >
-        <IonRefresherContent className="tv-refresher" />
-      </IonRefresher>
+      {m && <m.PullRefresher onRefresh={p.onRefresh} disabled={p.disabled} />}
       <div className="tv-pull-room" aria-hidden="true" />
     </>
   );

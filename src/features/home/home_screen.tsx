@@ -13,10 +13,9 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
-import { AlertNotifier } from '../../core/notifier';
 import { Repo } from '../../core/repo';
 import { C } from '../../core/theme';
-import { quiet, useRead, useSession, useSettled } from '../../widgets/hooks';
+import { quiet, useAlive, useRead, useSession, useSettled } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, Load, Refresher, SectionTitle } from '../../widgets/ui';
 import { AlertRow, HealthCard, MandiMini, NoFieldCard, NoIssuesCard, Quick, WeatherCard } from './home_cards';
@@ -48,7 +47,21 @@ export function HomeScreen() {
   const [mandi, setMandi] = useState<Promise<JsonMap>>();
   const [mandiCrop, setMandiCrop] = useState<string>();
 
-  useEffect(() => AlertNotifier.startPolling(), []);
+  const alive = useAlive();
+  const polls = useRef(false);
+  // The alert poll, its module and its first request, wait until the first home answer is drawn.
+  useEffect(() => {
+    if (!settled || polls.current) return;
+    polls.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          void import('../../core/notifier').then(({ AlertNotifier }) => {
+            if (alive()) AlertNotifier.startPolling();
+          }),
+      ),
+    );
+  }, [settled, alive]);
 
   // Weather and rates follow the home answer, and only when its first field or crop changed.
   useEffect(() => {
@@ -110,7 +123,8 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={settled !== undefined}>
-        <Refresher onRefresh={refresh} disabled={!pullable} />
+        {/* Mounted with the first answer, so its code loads after the first screen with data. */}
+        {pullable && <Refresher onRefresh={refresh} />}
         <Load
           future={home.future}
           onRetry={() => void refresh()}
