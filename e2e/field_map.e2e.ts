@@ -237,10 +237,13 @@ test.describe('field map', () => {
       const map = await openMap(page, backend, 'field');
       await expect(map.locator('img.tv-fm-raster')).toHaveAttribute('src', /^blob:/);
       await expect(map.locator('img.leaflet-tile')).not.toHaveCount(0);
-      // Loaded, and faded all the way in.
+      // Loaded, and faded all the way in: the fade is a CSS animation, which opacity does not show.
       await page.waitForFunction(() =>
         [...document.querySelectorAll('.tv-fm img.leaflet-tile')].every(
-          (i) => i.classList.contains('leaflet-tile-loaded') && getComputedStyle(i).opacity === '1',
+          (i) =>
+            i.classList.contains('leaflet-tile-loaded') &&
+            getComputedStyle(i).opacity === '1' &&
+            i.getAnimations().every((a) => a.playState === 'finished'),
         ),
       );
       return map.screenshot();
