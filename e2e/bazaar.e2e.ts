@@ -172,6 +172,19 @@ async function addCost(page: Page, o: { category?: string; amount: string; note?
 
 const entryRows = (page: Page) => page.locator('.bz-swipe');
 
+/** The demo farmer's ledger, still empty. */
+async function openEmptyLedger(page: Page, backend: Backend) {
+  await openAs(page, backend, '/bazaar');
+  await chip(page, 'Kharcha').click();
+  await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+}
+
+/** Leaves the ledger tab and comes back, which reads it again. */
+async function reopenLedger(page: Page) {
+  await chip(page, 'Mandi Bhav').click();
+  await chip(page, 'Kharcha').click();
+}
+
 test.describe('bazaar: input-cost ledger', () => {
   test('the farmer writes down seed bought for ₹1200.50 and sees it counted', async ({ page, backend }) => {
     await openAs(page, backend, '/costs');
@@ -302,9 +315,7 @@ test.describe('bazaar: input-cost ledger', () => {
     backend,
     context,
   }) => {
-    await openAs(page, backend, '/bazaar');
-    await chip(page, 'Kharcha').click();
-    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+    await openEmptyLedger(page, backend);
     await context.setOffline(true);
     await addCost(page, { category: 'Sinchai', amount: '450' });
     // Queued and said so: the ledger reloads from what it had stored.
@@ -318,8 +329,7 @@ test.describe('bazaar: input-cost ledger', () => {
     await expect
       .poll(async () => (await costPosts(backend)).map((r) => r.body))
       .toEqual([expect.objectContaining({ category: 'IRRIGATION', amountInr: 450 })]);
-    await chip(page, 'Mandi Bhav').click();
-    await chip(page, 'Kharcha').click();
+    await reopenLedger(page);
     await expect(entryRows(page)).toHaveCount(1);
     await expect(entryRows(page).first()).toContainText('Sinchai');
   });
@@ -329,9 +339,7 @@ test.describe('bazaar: input-cost ledger', () => {
     backend,
     context,
   }) => {
-    await openAs(page, backend, '/bazaar');
-    await chip(page, 'Kharcha').click();
-    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+    await openEmptyLedger(page, backend);
     await appReady(page);
     const heal = await breakWrite(page, backend, 'POST', '/input-costs', 'drop');
     await addCost(page, { category: 'Sinchai', amount: '450' });
@@ -346,8 +354,7 @@ test.describe('bazaar: input-cost ledger', () => {
     expect(posts.map((r) => r.body)).toEqual([posts[0].body, posts[0].body]);
     const ledger = (await asDemo(backend, 'GET', '/input-costs')) as { entries: unknown[] };
     expect(ledger.entries).toEqual([expect.objectContaining({ category: 'IRRIGATION', amountInr: 450 })]);
-    await chip(page, 'Mandi Bhav').click();
-    await chip(page, 'Kharcha').click();
+    await reopenLedger(page);
     await expect(entryRows(page)).toHaveCount(1);
     await expect(page.locator('.bz-total')).toHaveText('₹450');
   });
