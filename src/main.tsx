@@ -18,6 +18,7 @@ import { buildTheme } from './core/theme';
 import { lockPortrait } from './platform/orientation';
 import { setBars, type BarsLook } from './platform/system_bars';
 import { showBootSplash } from './widgets/boot_splash';
+import { afterFrame } from './widgets/hooks';
 
 const DARK_BARS: BarsLook = {
   statusBar: 'transparent',
@@ -93,13 +94,9 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<Tervalo session={session} />);
   // The permission question and its module wait until the app is on the screen: nothing drawn first
   // depends on them.
-  requestAnimationFrame(() =>
-    setTimeout(
-      () =>
-        void import('./core/notifier')
-          .then(({ AlertNotifier }) => AlertNotifier.init())
-          .catch(() => undefined),
-    ),
+  afterFrame(
+    () =>
+      void import('./core/notifier').then(({ AlertNotifier }) => AlertNotifier.init()).catch(() => undefined),
   );
 }
 

@@ -8,7 +8,7 @@ import { Api, ApiException } from './api';
 import { J, type Json } from './json';
 import { Observable } from './observable';
 import { newRequestId } from './request_id';
-import { Backoff } from './retry';
+import { Backoff, isPassing } from './retry';
 import type { Session } from './session';
 
 /** `id`: the request id sent with every try, so that a replay the backend already took is not stored again. */
@@ -23,12 +23,6 @@ const RETRY_LATER = new Set([401, 408, 429]);
 function isRefusal(e: ApiException): boolean {
   const s = e.statusCode;
   return s !== undefined && s >= 400 && s <= 499 && !RETRY_LATER.has(s);
-}
-
-/** No answer, or one that says "try again soon": the replay is tried again while online. */
-function isPassing(e: ApiException): boolean {
-  const s = e.statusCode;
-  return s === undefined || s === 408 || s === 429 || s >= 500;
 }
 
 /**

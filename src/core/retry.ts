@@ -1,3 +1,11 @@
+import type { ApiException } from './api';
+
+/** No answer, or one that says "try again soon": a queued write is tried again while online. */
+export function isPassing(e: ApiException): boolean {
+  const s = e.statusCode;
+  return s === undefined || s === 408 || s === 429 || s >= 500;
+}
+
 /** The waits of the app's write queues: the first try again after firstMs, doubling up to maxMs. */
 export const retryTiming = { firstMs: 5_000, maxMs: 120_000 };
 

@@ -11,6 +11,11 @@ import type { Observable } from '../core/observable';
 import { outcomeOf, type Settled } from '../core/outcome';
 import type { Session } from '../core/session';
 
+/** Runs `run` once the next frame has been drawn: work that nothing on screen waits for. */
+export function afterFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
+
 /** False once the screen is gone: after every await, a gone screen changes nothing. */
 export function useAlive(): () => boolean {
   const alive = useRef(true);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
-import { useOneAction, useSingleFlight } from './one_action';
+import { useOneAction, useSingleFlight, useSingleFlightByKey } from './one_action';
 
 /** A write whose answer the test gives. */
 function held() {
@@ -66,5 +66,31 @@ describe('useOneAction', () => {
     await act(async () => {
       await expect(result.current.guard(() => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug');
     });
+  });
+});
+
+describe('useSingleFlightByKey', () => {
+  it('holds each key apart: a second call for a pending key does nothing, another key runs', async () => {
+    const { result } = renderHook(() => useSingleFlightByKey());
+    const w = held();
+    const write = vi.fn(() => w.p);
+    const other = vi.fn(async () => undefined);
+    const run = result.current.run;
+    let first!: Promise<unknown>;
+    act(() => {
+      first = run('a', write);
+      void run('a', write);
+    });
+    await act(() => run('b', other));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect([...result.current.busy]).toEqual(['a']);
+    await act(async () => {
+      w.settle.fail(new Error('boom'));
+      await first.catch(() => undefined);
+    });
+    expect(result.current.busy.size).toBe(0);
+    await act(() => result.current.run('a', other));
+    expect(other).toHaveBeenCalledTimes(2);
   });
 });

@@ -29,6 +29,31 @@ export function useSingleFlight() {
   return { busy, running, run };
 }
 
+/**
+ * One write at a time per key (each row's own button): as useSingleFlight, for every key apart.
+ * `busy` holds the keys whose write is on its way.
+ */
+export function useSingleFlightByKey() {
+  const alive = useAlive();
+  const running = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const run = useCallback(
+    async <T>(key: string, action: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current.has(key)) return undefined;
+      running.current.add(key);
+      setBusy(new Set(running.current));
+      try {
+        return await action();
+      } finally {
+        running.current.delete(key);
+        if (alive()) setBusy(new Set(running.current));
+      }
+    },
+    [alive],
+  );
+  return { busy, run };
+}
+
 /** The single-flight guard for a screen's backend action: its ApiException is told, anything else is a fault. */
 export function useOneAction() {
   const alive = useAlive();

@@ -6,7 +6,7 @@ import { t } from '../core/i18n';
 import { C } from '../core/theme';
 import { donutArcs, type DonutSegment } from './donut';
 import './ui.css';
-import { useSettled } from './hooks';
+import { afterFrame, useSettled } from './hooks';
 import { Icon } from './icon';
 
 export { fmtDate, fmtDateTime } from '../core/format';
@@ -194,33 +194,29 @@ export function Load<T>(p: { future: Promise<T>; builder: (value: T) => ReactNod
   return <>{p.builder(settled.value)}</>;
 }
 
-/**
- * Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure.
- * The content always scrolls by a pixel, so a short page or an error box can be pulled too.
- */
 type RefresherModule = typeof import('./refresher');
 let refresherModule: RefresherModule | undefined;
 
 /**
- * Pull-to-refresh. Its code loads once the screen has drawn a frame: nothing is pulled before the
- * screen shows, and the first screen does not carry it.
+ * Pull-to-refresh for an IonContent: completes when the refresh has settled, also on failure.
+ * The content always scrolls by a pixel, so a short page or an error box can be pulled too. Its
+ * code loads once the screen has drawn a frame: nothing is pulled before the screen shows, and the
+ * first screen does not carry it.
  */
 export function Refresher(p: { onRefresh: () => Promise<void>; disabled?: boolean }) {
   const [m, setM] = useState(refresherModule);
   useEffect(() => {
     if (m) return;
     let on = true;
-    requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          void import('./refresher').then(
-            (loaded) => {
-              refresherModule = loaded;
-              if (on) setM(loaded);
-            },
-            (e: unknown) => console.error(e),
-          ),
-      ),
+    afterFrame(
+      () =>
+        void import('./refresher').then(
+          (loaded) => {
+            refresherModule = loaded;
+            if (on) setM(loaded);
+          },
+          (e: unknown) => console.error(e),
+        ),
     );
     return () => {
       on = false;

@@ -9,7 +9,7 @@ import { Observable } from '../../core/observable';
 import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
 import { newRequestId } from '../../core/request_id';
-import { Backoff } from '../../core/retry';
+import { Backoff, isPassing } from '../../core/retry';
 import { onAccountEnd } from '../../core/session';
 import { base64Of, Files } from '../../platform/files';
 import { bundleBrowserFiles } from '../../platform/files_browser';
@@ -119,10 +119,7 @@ function decode(stored: string | null): { entries: Entry[]; changed: boolean } {
 type Outcome = { kind: 'sent' | 'dropped' | 'kept' | 'stop'; againMs?: number };
 
 /** No answer, an upload answer without a key, or an answer that says "later": the entry is kept. */
-function isLater(e: ApiException): boolean {
-  const s = e.statusCode;
-  return e instanceof KeylessUpload || s === undefined || s === 408 || s === 429 || s >= 500;
-}
+const isLater = (e: ApiException) => e instanceof KeylessUpload || isPassing(e);
 
 /**
  * The carbon programme's offline queue for evidence photos: what could not reach the backend is

@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
 import { add, checkmarkCircle } from 'ionicons/icons';
-import { useRef } from 'react';
 import { ApiException } from '../../core/api';
 import type { Json } from '../../core/json';
 import { Repo } from '../../core/repo';
@@ -9,7 +8,7 @@ import { farmActionIcon, CALENDAR_CHECK } from '../../widgets/farm_icons';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
 import { SAVED_OFFLINE } from '../../widgets/offline_banner';
-import { useSingleFlight } from '../../widgets/one_action';
+import { useSingleFlight, useSingleFlightByKey } from '../../widgets/one_action';
 import { AppCard, EmptyBox, Load, toast } from '../../widgets/ui';
 import { eventView, sortedEvents, taskBody, type EventView } from './calendar_model';
 import { openTaskSheet } from './calendar_sheet';
@@ -47,16 +46,9 @@ export function CalendarTab({ id }: { id: string }) {
     });
 
   // A second tap while the first waits on a slow network would send the completion twice.
-  const completing = useRef(new Set<string>());
-  const complete = async (eventId: string) => {
-    if (completing.current.has(eventId)) return;
-    completing.current.add(eventId);
-    try {
-      await write(() => PlanApi.completeTask(id, eventId));
-    } finally {
-      completing.current.delete(eventId);
-    }
-  };
+  const { run: completeOnce } = useSingleFlightByKey();
+  const complete = (eventId: string) =>
+    completeOnce(eventId, () => write(() => PlanApi.completeTask(id, eventId)));
 
   return (
     <Load

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useSingleFlightByKey } from '../../widgets/one_action';
 import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
@@ -39,8 +40,7 @@ export function SatIntelScreen({ id }: { id: string }) {
   const { future, refresh: _reload } = useRead((cached) => satSuite(id, cached));
   // Both last across reloads.
   const [filter, setFilter] = useState<IntelFilter>('all');
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  const started = useRef(new Set<string>());
+  const { busy: running, run: runOnce } = useSingleFlightByKey();
 
   const _run = async (f: JsonMap) => {
     const path = runPath(f.apiAction, id);
@@ -48,29 +48,19 @@ export function SatIntelScreen({ id }: { id: string }) {
       toast(NO_RUN);
       return;
     }
-    const key = runKey(f);
-    // The ref is set at the tap, before the redraw that disables the button: one run per analysis.
-    if (started.current.has(key)) return;
-    started.current.add(key);
-    setRunning((r) => new Set(r).add(key));
-    try {
-      await startAnalysis(path);
-      if (alive()) {
-        toast(RUN_DONE);
-        void _reload();
+    // One run per analysis, from the tap until it settles.
+    await runOnce(runKey(f), async () => {
+      try {
+        await startAnalysis(path);
+        if (alive()) {
+          toast(RUN_DONE);
+          void _reload();
+        }
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) toast(e.message);
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) toast(e.message);
-    } finally {
-      started.current.delete(key);
-      if (alive())
-        setRunning((r) => {
-          const next = new Set(r);
-          next.delete(key);
-          return next;
-        });
-    }
+    });
   };
 
   return (

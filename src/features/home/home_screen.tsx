@@ -15,7 +15,7 @@ import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
 import { C } from '../../core/theme';
-import { quiet, useAlive, useRead, useSession, useSettled } from '../../widgets/hooks';
+import { afterFrame, quiet, useAlive, useRead, useSession, useSettled } from '../../widgets/hooks';
 import { useNav } from '../../widgets/nav';
 import { AppCard, Load, Refresher, SectionTitle } from '../../widgets/ui';
 import { AlertRow, HealthCard, MandiMini, NoFieldCard, NoIssuesCard, Quick, WeatherCard } from './home_cards';
@@ -53,13 +53,11 @@ export function HomeScreen() {
   useEffect(() => {
     if (!settled || polls.current) return;
     polls.current = true;
-    requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          void import('../../core/notifier').then(({ AlertNotifier }) => {
-            if (alive()) AlertNotifier.startPolling();
-          }),
-      ),
+    afterFrame(
+      () =>
+        void import('../../core/notifier').then(({ AlertNotifier }) => {
+          if (alive()) AlertNotifier.startPolling();
+        }),
     );
   }, [settled, alive]);
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useSingleFlightByKey } from '../../widgets/one_action';
 import { card, receiptOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { ApiException } from '../../core/api';
 import { fmtDate } from '../../core/format';
 import { J, type JsonMap } from '../../core/json';
@@ -50,16 +50,9 @@ export function MyOrdersScreen() {
   };
 
   // One change of an order at a time: a tap while the last waits on a slow network would send it again.
-  const working = useRef(new Set<string>());
-  const press = async (id: string, b: OrderButton) => {
-    if (working.current.has(id)) return;
-    working.current.add(id);
-    try {
-      await (b.kind === 'pay' ? checkout(id) : setStatus(id, b.status));
-    } finally {
-      working.current.delete(id);
-    }
-  };
+  const { run: pressOnce } = useSingleFlightByKey();
+  const press = (id: string, b: OrderButton) =>
+    pressOnce(id, () => (b.kind === 'pay' ? checkout(id) : setStatus(id, b.status)));
 
   return (
     <IonPage>

@@ -8,7 +8,7 @@ import {
   shieldOutline,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../core/api';
 import { J, type Json, type JsonMap } from '../../core/json';
 import { fieldOf, Repo } from '../../core/repo';
@@ -19,7 +19,7 @@ import { BackBar } from '../../widgets/back_bar';
 import { DayPicker } from '../../widgets/day_picker';
 import { useAlive, useRead } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
-import { useOneAction } from '../../widgets/one_action';
+import { useOneAction, useSingleFlightByKey } from '../../widgets/one_action';
 import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
@@ -44,7 +44,7 @@ export function ClaimsScreen() {
   const alive = useAlive();
   const { future, refresh } = useRead((cached) => ServicesApi.claims(cached));
   // Fields whose report is on its way: a second tap would write the same file while it is shared.
-  const sharing = useRef(new Set<string>());
+  const { run: shareOnce } = useSingleFlightByKey();
 
   // One sheet per tap, and one claim per sheet.
   const { guard } = useOneAction();
@@ -74,25 +74,22 @@ export function ClaimsScreen() {
       void refresh();
     });
 
-  const evidencePdf = async (fieldId: string) => {
-    if (sharing.current.has(fieldId)) return;
-    sharing.current.add(fieldId);
-    toast('Satellite evidence report ban rahi hai…');
-    try {
-      const bytes = await ServicesApi.healthReport(fieldId);
-      await shareFile({
-        bytes,
-        fileName: evidenceFileName(fieldId),
-        mimeType: 'application/pdf',
-        text: 'Fasal bima ke liye satellite evidence',
-      });
-    } catch (e) {
-      // A sheet closed without a choice resolves; anything else failed to reach the farmer.
-      if (alive()) toast(e instanceof ApiException ? e.message : 'Share nahi ho paya');
-    } finally {
-      sharing.current.delete(fieldId);
-    }
-  };
+  const evidencePdf = (fieldId: string) =>
+    shareOnce(fieldId, async () => {
+      toast('Satellite evidence report ban rahi hai…');
+      try {
+        const bytes = await ServicesApi.healthReport(fieldId);
+        await shareFile({
+          bytes,
+          fileName: evidenceFileName(fieldId),
+          mimeType: 'application/pdf',
+          text: 'Fasal bima ke liye satellite evidence',
+        });
+      } catch (e) {
+        // A sheet closed without a choice resolves; anything else failed to reach the farmer.
+        if (alive()) toast(e instanceof ApiException ? e.message : 'Share nahi ho paya');
+      }
+    });
 
   return (
     <IonPage>
