@@ -38,6 +38,7 @@ import claims from './routes/claims.mjs';
 import benchSeed from './routes/bench_seed.mjs';
 import testControl, { releaseHung, testHook } from './routes/test_control.mjs';
 import { idempotency } from './idempotency.mjs';
+import { installValidation } from './schema.mjs';
 
 /** Route modules in registration order; each feature adds its own. */
 const modules = [
@@ -87,8 +88,10 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
+  installValidation(app);
   if (testMode) {
-    app.addHook('preHandler', testHook);
+    // Before validation, so that refused requests are logged and a test's fault applies to them too.
+    app.addHook('preValidation', testHook);
     await app.register(testControl);
   }
   // After the test hook: a fault it injects is logged and never remembered as an answer.

@@ -36,7 +36,7 @@ function releaseHeld(pattern) {
 }
 
 /**
- * preHandler hook (bodies are parsed by then): logs the request, then applies a fault or hold
+ * preValidation hook (bodies are parsed by then): logs the request, then applies a fault or hold
  * set by a test, so that failed, hung and held requests are in the log like answered ones.
  */
 export async function testHook(req, reply) {
