@@ -92,7 +92,7 @@ const PARAMS = {
 
 /** Bodies that pass a route's checks, so only ownership can refuse the write. */
 const BODIES = {
-  'POST /tickets/:id/messages': { body: 'Mera jawab' },
+  'POST /tickets/:id/messages': { text: 'Mera jawab' },
   'PATCH /free-intel/mandi/alerts/:id': { active: false },
   'PATCH /mobile/marketplace/orders/:id/status': { status: 'CANCELLED' },
   'POST /marketplace/listings/:id/images': { imageUrl: '/media/x.jpg' },
