@@ -168,6 +168,10 @@ export function installValidation(app) {
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? bodies : texts)(route));
 
   app.addHook('onRoute', (r) => {
+    // A path parameter is an id unless the route says otherwise.
+    const names = [...r.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
+    if (names.length > 0 && r.schema?.params === undefined)
+      r.schema = { ...r.schema, params: params(...names) };
     const pre = [r.preHandler ?? []].flat();
     if (!pre.includes(requireUser)) return;
     r.preHandler = pre.filter((h) => h !== requireUser);

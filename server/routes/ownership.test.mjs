@@ -98,7 +98,7 @@ const BODIES = {
   'POST /marketplace/listings/:id/images': { imageUrl: '/media/x.jpg' },
   'POST /fields/:id/crop-calendar': { kind: 'SCOUT', title: 'Dekhna', scheduledDate: '2027-01-05' },
   'POST /fields/:id/yield-actuals': { season: 'Rabi 2026', yieldQtlPerAcre: 12 },
-  'POST /fields/:id/soil-lab-reports': { ph: 7, nitrogen: 200 },
+  'POST /fields/:id/soil-lab-reports': { title: 'Jaanch', ph: 7, nitrogen: 200 },
   'POST /crop-intel/:id/log-action': { actionType: 'IRRIGATION', notes: 'x' },
   'PATCH /free-intel/boundary/:id': { status: 'ACCEPTED' },
   'PATCH /mobile/notifications/:id': { read: true },
