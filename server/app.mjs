@@ -79,7 +79,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
   // Every registered route, so tests can hold a check against each one.
   const routeList = [];
-  app.addHook('onRoute', (r) => void routeList.push({ method: r.method, url: r.url }));
+  app.addHook('onRoute', (r) => void routeList.push({ method: r.method, url: r.url, schema: r.schema }));
   app.decorate('routeList', routeList);
   // The phone's WebView runs on another origin than the backend.
   await app.register(cors, {

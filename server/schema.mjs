@@ -31,8 +31,15 @@ export const orNull = (s) => ({
   type: [s.type, 'null'],
   ...(s.enum ? { enum: [...s.enum, null] } : {}),
 });
-/** The schema with the route's own message when a value is refused. */
+/**
+ * The schema with the route's own message when a value is refused: one text for every refusal, or
+ * texts by the keyword that refused it ({ required: 'Naam likhein' }), the rest keeping the usual.
+ */
 export const said = (s, message) => ({ ...s, errorText: message });
+/** Params that are all ids: params('id', 'eid'). */
+export const params = (...names) => obj(Object.fromEntries(names.map((n) => [n, id])), names);
+/** The body of a write that takes none: absent, null or an object whose keys are ignored. */
+export const noBody = { type: ['object', 'null'] };
 
 const MIN_YEAR = 1900;
 const MAX_YEAR = 2200;
@@ -116,7 +123,8 @@ export function fieldErrorsOf(errors, context = 'body') {
       if (Object.keys(out).length >= MAX_FIELDS) continue;
       out[field] = [];
     }
-    const msg = typeof own === 'string' ? own : messageOf(e);
+    const mine = typeof own === 'object' && own !== null ? own[e.keyword] : own;
+    const msg = typeof mine === 'string' ? mine : messageOf(e);
     if (!out[field].includes(msg)) out[field].push(msg);
   }
   return out;
@@ -137,7 +145,7 @@ const AJV = {
   strictNumbers: true,
   useDefaults: true,
   removeAdditional: false,
-  keywords: ['errorText'],
+  keywords: [{ keyword: 'errorText', schemaType: ['string', 'object'] }],
   formats: { 'iso-date': isIsoDate },
 };
 

@@ -17,6 +17,7 @@ beforeAll(async () => {
       kind: oneOf(['a', 'b']),
       tags: list(text(5), 2),
       code: said(text(4), 'Code galat hai'),
+      pin: said(text(6, 4), { minLength: 'PIN chhota hai' }),
     },
     ['name'],
   );
@@ -59,6 +60,8 @@ describe('a refused body answers 422 with one Hinglish message per field and sto
     ],
     ['a wrong item', { name: 'a', tags: ['a', ['b']] }, { 'tags.1': ['Galat kism: text chahiye'] }],
     ["the route's own message", { name: 'a', code: 'abcdef' }, { code: ['Code galat hai'] }],
+    ["the route's message for one refusal", { name: 'a', pin: '12' }, { pin: ['PIN chhota hai'] }],
+    ['the usual one for another', { name: 'a', pin: 1 }, { pin: ['Galat kism: text chahiye'] }],
     ['a nested value', { name: [[[[['a']]]]] }, { name: ['Galat kism: text chahiye'] }],
     ['a text for a number', { name: 'a', lat: '12' }, { lat: ['Galat kism: number chahiye'] }],
     ['an array for the body', [1], { body: ['Galat kism: object chahiye'] }],
