@@ -6,10 +6,7 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ownerCheck } from '../owner_check.mjs';
-import { LIMITS, id, int, isoDate, list, num, obj, oneOf, orNull, text } from '../schema.mjs';
-
-// Sent without a body; an object sent anyway is ignored.
-const noBody = orNull(obj({}));
+import { LIMITS, id, int, isoDate, list, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
 
 /** Expected tonnes of CO2 per hectare and year; water conservation has no rate of its own. */
 export const TONS_PER_HA_PER_YEAR = {
@@ -84,10 +81,10 @@ const bool = { type: 'boolean' };
 const byField = { querystring: obj({ fieldId: id }) };
 const signing = obj(
   {
-    accepted: { const: true },
+    accepted: said({ const: true }, 'Shartein sweekar karein'),
     signedName: text(LIMITS.name),
-    language: oneOf(LANGS),
-    auditorDataSharing: bool,
+    language: said(oneOf(LANGS), 'Bhasha hi, en ya fr honi chahiye'),
+    auditorDataSharing: said(bool, 'Haan ya nahi chunein'),
   },
   ['accepted', 'signedName', 'language', 'auditorDataSharing'],
 );
@@ -98,9 +95,9 @@ const baselineBody = obj(
     history: list(
       obj(
         {
-          year: int(1900, 2200),
+          year: said(int(1900, 2200), 'Galat saal'),
           crop: text(LIMITS.short),
-          tillage: oneOf(TILLAGES),
+          tillage: said(oneOf(TILLAGES), 'Galat jotai'),
           practices: list(oneOf(PRACTICES), 2 * PRACTICES.length),
         },
         ['year', 'tillage', 'practices'],
@@ -110,7 +107,7 @@ const baselineBody = obj(
   },
   ['history'],
 );
-const enrolment = obj({ fieldId: id, practice: oneOf(PRACTICES) }, ['practice']);
+const enrolment = obj({ fieldId: id, practice: said(oneOf(PRACTICES), 'Galat practice') }, ['practice']);
 
 /** The history's years outside the last ten, or none. */
 function historyErrors(history) {
@@ -360,12 +357,12 @@ const above0 = (max) => ({ ...num(0, max), exclusiveMinimum: 0 });
 // Depth in whole cm down to 3 m; bulk density in g/cm³, which no soil reaches 3 of.
 const soilSample = obj(
   {
-    sampledAt: isoDate,
-    depthCm: int(1, 300),
-    socPercent: above0(100),
-    bulkDensity: above0(3),
+    sampledAt: said(isoDate, 'Sample ki tareekh chahiye'),
+    depthCm: said(int(1, 300), 'Gehrai poore cm mein, 0 se zyada (3 m tak)'),
+    socPercent: said(above0(100), 'SOC 0 se zyada aur 100 tak'),
+    bulkDensity: said(above0(3), 'Bulk density 0 se zyada aur 3 tak'),
     labName: text(LIMITS.name),
-    isBaseline: bool,
+    isBaseline: said(bool, 'Haan ya nahi'),
   },
   ['sampledAt', 'depthCm', 'socPercent', 'isBaseline'],
 );
@@ -378,7 +375,7 @@ const checklist = obj({ practicePhoto: bool, soilSample: bool, biomassScan: bool
 const evidence = obj(
   {
     path: text(LIMITS.short),
-    kind: oneOf(EVIDENCE_KINDS),
+    kind: said(oneOf(EVIDENCE_KINDS), 'PHOTO ya SOIL_REPORT'),
     lat: num(-90, 90),
     lng: num(-180, 180),
     capturedAt: text(40),
@@ -544,7 +541,7 @@ function recordRoutes(app) {
 function consentChangeRoutes(app) {
   const sharing = {
     preHandler: requireUser,
-    schema: { body: obj({ allow: { type: 'boolean' } }, ['allow']) },
+    schema: { body: obj({ allow: said({ type: 'boolean' }, 'Haan ya nahi chunein') }, ['allow']) },
   };
   app.put('/carbon-credits/consent/data-sharing', sharing, async (req, reply) => {
     const allow = req.body.allow;
@@ -577,7 +574,7 @@ const trimmed = (v) => (typeof v === 'string' ? v.trim() : undefined);
 // The forms are judged by the patterns below, with their own messages; the schema bounds the texts.
 const payoutAccount = obj(
   {
-    method: oneOf(['UPI', 'BANK']),
+    method: said(oneOf(['UPI', 'BANK']), 'UPI ya BANK chunein'),
     holderName: text(LIMITS.name),
     upiId: text(LIMITS.short),
     accountNumber: text(32),

@@ -4,7 +4,7 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { fieldsOf, ownField } from '../field_access.mjs';
 import { ownerCheck, rawId } from '../owner_check.mjs';
-import { LIMITS, id, isoDate, num, obj, oneOf, text } from '../schema.mjs';
+import { LIMITS, id, isoDate, num, obj, oneOf, said, text } from '../schema.mjs';
 import { ago, dayAt6 } from './farm_seed.mjs';
 
 const DAY = 86_400_000;
@@ -37,10 +37,10 @@ const auth = { preHandler: requireUser };
 const newClaim = obj(
   {
     fieldId: id,
-    damageType: oneOf(DAMAGE_TYPES),
-    eventDate: isoDate,
+    damageType: said(oneOf(DAMAGE_TYPES), 'Nuksaan ka karan chunein'),
+    eventDate: said(isoDate, 'Ghatna pichhle 365 din mein honi chahiye'),
     eventDescription: text(LIMITS.long),
-    estimatedLossPct: num(0, 100),
+    estimatedLossPct: said(num(0, 100), 'Nuksaan 0 se 100 % ke beech'),
     submit: { type: 'boolean' },
   },
   ['damageType', 'eventDate', 'eventDescription'],

@@ -2,11 +2,8 @@
 // each post keeps its replies and the ids of the farmers who liked it.
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
-import { LIMITS, id, obj, orNull, text } from '../schema.mjs';
+import { LIMITS, id, noBody, obj, text } from '../schema.mjs';
 import { ago } from './farm_seed.mjs';
-
-// Sent without a body; an object sent anyway is ignored.
-const noBody = orNull(obj({}));
 
 const HOUR = 3_600_000;
 

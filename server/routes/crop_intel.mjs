@@ -8,7 +8,7 @@ import { fieldsOf, ownField } from '../field_access.mjs';
 import { DAMAGE_TYPES, claimErrors, claimPdfLines, claimsOf, newClaim } from './crop_claims.mjs';
 import { onePagePdf } from './field_page.mjs';
 import { ownerCheck } from '../owner_check.mjs';
-import { LIMITS, id, isoDate, obj, oneOf, text } from '../schema.mjs';
+import { LIMITS, id, isoDate, obj, oneOf, said, text } from '../schema.mjs';
 
 const KINDS = ['SOWING', 'IRRIGATION_ROUND', 'FERTILIZE', 'SCOUT', 'HARVEST', 'OTHER'];
 const DAY = 24 * 3600 * 1000;
@@ -136,15 +136,20 @@ function outcomesOf(f) {
 
 const bool = { type: 'boolean' };
 const work = obj(
-  { kind: oneOf(KINDS), title: text(LIMITS.short), notes: text(LIMITS.note), completedNow: bool },
+  {
+    kind: said(oneOf(KINDS), `Kaam ka prakar in mein se ho: ${KINDS.join(', ')}`),
+    title: text(LIMITS.short),
+    notes: text(LIMITS.note),
+    completedNow: said(bool, 'completedNow true ya false ho'),
+  },
   ['kind', 'title', 'completedNow'],
 );
 const claim = obj(
   {
-    eventDate: isoDate,
+    eventDate: said(isoDate, 'Ghatna ki tareekh ISO-8601 mein ho'),
     eventDescription: text(LIMITS.long),
-    damageType: oneOf(DAMAGE_TYPES),
-    submit: bool,
+    damageType: said(oneOf(DAMAGE_TYPES), `Nuksan ka karan in mein se ho: ${DAMAGE_TYPES.join(', ')}`),
+    submit: said(bool, 'submit true ya false ho'),
     lang: text(8),
   },
   ['eventDate', 'eventDescription', 'damageType', 'submit'],

@@ -4,7 +4,7 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ownerCheck, rawId } from '../owner_check.mjs';
-import { LIMITS, id, num, obj, oneOf, text } from '../schema.mjs';
+import { LIMITS, id, num, obj, oneOf, said, text } from '../schema.mjs';
 import { localDay } from './farm_seed.mjs';
 
 const SERVICES = ['ndvi_scan', 'spray_pesticide', 'spray_fertilizer', 'seeding', 'survey'];
@@ -116,9 +116,9 @@ const booking = obj(
   {
     fieldId: id,
     operatorId: id,
-    serviceType: oneOf(SERVICES),
+    serviceType: said(oneOf(SERVICES), 'Service sahi nahi'),
     preferredDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    areaAcres: { ...num(0, 10_000), exclusiveMinimum: 0 },
+    areaAcres: said({ ...num(0, 10_000), exclusiveMinimum: 0 }, 'Zameen 0 se zyada, 10,000 acre tak'),
     farmerNote: text(LIMITS.note),
   },
   ['operatorId', 'serviceType', 'preferredDate', 'areaAcres'],

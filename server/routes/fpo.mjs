@@ -6,7 +6,7 @@ import { createTicket } from './tickets.mjs';
 import { seedFpo } from './fpo_seed.mjs';
 import { sellAdvice } from './fpo_advice.mjs';
 import { ownerCheck } from '../owner_check.mjs';
-import { LIMITS, id, int, list, obj, oneOf, text } from '../schema.mjs';
+import { LIMITS, id, int, list, obj, oneOf, said, text } from '../schema.mjs';
 
 const PRIORITIES = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];
 const MAX_IDS = 500;
@@ -134,7 +134,7 @@ const bulkTicket = obj(
     farmerIds: { ...list({ anyOf: [id, int(0, Number.MAX_SAFE_INTEGER)] }, MAX_IDS), minItems: 1 },
     title: text(MAX_TITLE),
     description: text(MAX_TEXT),
-    priority: oneOf(PRIORITIES),
+    priority: said(oneOf(PRIORITIES), `Inmein se ek: ${PRIORITIES.join(', ')}`),
   },
   ['farmerIds', 'title', 'priority'],
 );

@@ -3,7 +3,7 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
 import { ago } from './farm_seed.mjs';
-import { LIMITS, id, isoDate, num, obj, oneOf, text } from '../schema.mjs';
+import { LIMITS, id, isoDate, num, obj, oneOf, said, text } from '../schema.mjs';
 
 const CATEGORIES = [
   'SEED',
@@ -52,8 +52,8 @@ function seedDemo() {
 // Up to a crore of rupees an entry.
 const newEntry = obj(
   {
-    category: oneOf(CATEGORIES),
-    amountInr: { ...num(0, 1e7), exclusiveMinimum: 0 },
+    category: said(oneOf(CATEGORIES), 'Sahi shreni chunein'),
+    amountInr: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Rakam 0 se zyada (1 crore tak) honi chahiye'),
     notes: text(LIMITS.note),
     date: isoDate,
   },

@@ -2,7 +2,7 @@
 // (id -> incident with its evidence and its legal case, null until one is opened).
 import { db, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
-import { id, obj, orNull } from '../schema.mjs';
+import { id, noBody, obj } from '../schema.mjs';
 
 const ROLES = ['ANALYST', 'ADMIN'];
 
@@ -102,7 +102,7 @@ export default async function legalCasesRoutes(app) {
     return ok({ incidentId: i.id, ...i.evidence });
   });
 
-  const open = { ...incident, schema: { ...incident.schema, body: orNull(obj({})) } };
+  const open = { ...incident, schema: { ...incident.schema, body: noBody } };
   app.post('/intel/incidents/:id/legal-case', open, async (req, reply) => {
     const i = db.incidents.get(req.params.id);
     if (!i) return fail(reply, 404, 'Incident nahi mila');

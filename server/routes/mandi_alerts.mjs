@@ -6,7 +6,7 @@ import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ago, localDay } from './farm_seed.mjs';
 import { keyOf } from './mandi.mjs';
 import { ownerCheck } from '../owner_check.mjs';
-import { LIMITS, id, int, num, obj, oneOf, orNull, text } from '../schema.mjs';
+import { LIMITS, id, int, num, obj, oneOf, orNull, said, text } from '../schema.mjs';
 
 const DAY = 86_400_000;
 
@@ -97,8 +97,8 @@ const ownRule = (req, reply) => {
 const newRule = obj(
   {
     commodity: text(LIMITS.short),
-    direction: oneOf(['ABOVE', 'BELOW']),
-    targetPrice: { ...num(0, 1e7), exclusiveMinimum: 0 },
+    direction: said(oneOf(['ABOVE', 'BELOW']), 'ABOVE ya BELOW'),
+    targetPrice: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Bhav 0 se zyada (1 crore tak) hona chahiye'),
     state: orNull(text(LIMITS.short)),
   },
   ['commodity', 'direction', 'targetPrice'],

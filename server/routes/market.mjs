@@ -5,11 +5,8 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { filePart, readParts } from '../multipart.mjs';
 import { ownerCheck } from '../owner_check.mjs';
-import { LIMITS, id, num, obj, oneOf, orNull, text } from '../schema.mjs';
+import { LIMITS, id, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
 import { seedMarket } from './market_seed.mjs';
-
-// Sent without a body; an object sent anyway is ignored.
-const noBody = orNull(obj({}));
 
 onSeed(seedMarket);
 
@@ -41,9 +38,9 @@ function ownListing(req, reply) {
 // Prices in rupees up to ten crore.
 const newListing = obj(
   {
-    category: oneOf(CATEGORIES),
+    category: said(oneOf(CATEGORIES), `Category ${CATEGORIES.join(', ')} mein se ho`),
     title: text(TITLE_MAX, 2),
-    priceInr: num(0, 1e9),
+    priceInr: said(num(0, 1e9), 'Keemat 0 ya usse zyada ka number ho (10 crore tak)'),
     description: text(TEXT_MAX),
     contactNote: text(TEXT_MAX),
   },
@@ -177,7 +174,7 @@ export default async function market(app) {
     return ok({ orders });
   });
 
-  const move = party(obj({ status: oneOf(STATUSES) }, ['status']));
+  const move = party(obj({ status: said(oneOf(STATUSES), 'Anjaan status') }, ['status']));
   app.patch('/mobile/marketplace/orders/:id/status', move, async (req, reply) => {
     const o = req.order;
     const next = req.body.status;

@@ -6,7 +6,7 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ownerCheck, rawId } from '../owner_check.mjs';
-import { LIMITS, id, isoDate, num, obj, text } from '../schema.mjs';
+import { LIMITS, id, isoDate, num, obj, said, text } from '../schema.mjs';
 import { ago } from './farm_seed.mjs';
 
 const HOUR = 3_600_000;
@@ -146,12 +146,12 @@ const registration = obj({ fieldId: id, sensorId: text(64), label: text(LIMITS.n
 // Devices send their value as a number or as its decimal text.
 const reading = obj(
   {
-    sensorType: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$' },
+    sensorType: said({ type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$' }, 'Sensor type chahiye'),
     value: {
       anyOf: [num(-1e9, 1e9), { type: 'string', maxLength: 20, pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' }],
     },
     unit: text(16),
-    recordedAt: isoDate,
+    recordedAt: said(isoDate, 'ISO time chahiye'),
   },
   ['sensorType', 'value'],
 );

@@ -2,7 +2,7 @@
 // suppliers are fixed demo data; db.serviceBookings is a list, newest last.
 import { db, newId, onSeed } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
-import { LIMITS, id, int, isoDate, obj, text } from '../schema.mjs';
+import { LIMITS, id, int, isoDate, obj, said, text } from '../schema.mjs';
 
 // Two drone suppliers; one known only by its business name, one without a phone; one numeric id.
 const SUPPLIERS = [
@@ -65,7 +65,7 @@ const booking = obj(
   {
     serviceType: text(LIMITS.short),
     supplierId: { anyOf: [id, int(0, Number.MAX_SAFE_INTEGER)] },
-    preferredDate: isoDate,
+    preferredDate: said(isoDate, 'Tareekh sahi nahi'),
     notes: text(LIMITS.note),
   },
   ['serviceType', 'preferredDate'],
