@@ -5,6 +5,8 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { ownerCheck } from '../owner_check.mjs';
+import { LIMITS, id, int, isoDate, list, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
 
 /** Expected tonnes of CO2 per hectare and year; water conservation has no rate of its own. */
 export const TONS_PER_HA_PER_YEAR = {
@@ -75,20 +77,44 @@ function consentOf(user, lang) {
   };
 }
 
-/** The history's field errors, or none: years of the last ten, known codes, text crops. */
+const bool = { type: 'boolean' };
+const byField = { querystring: obj({ fieldId: id }) };
+const signing = obj(
+  {
+    accepted: said({ const: true }, 'Shartein sweekar karein'),
+    signedName: text(LIMITS.name),
+    language: said(oneOf(LANGS), 'Bhasha hi, en ya fr honi chahiye'),
+    auditorDataSharing: said(bool, 'Haan ya nahi chunein'),
+  },
+  ['accepted', 'signedName', 'language', 'auditorDataSharing'],
+);
+// One entry a year of the last ten, this year included; a practice at most once or twice.
+const baselineBody = obj(
+  {
+    fieldId: id,
+    history: list(
+      obj(
+        {
+          year: said(int(1900, 2200), 'Galat saal'),
+          crop: text(LIMITS.short),
+          tillage: said(oneOf(TILLAGES), 'Galat jotai'),
+          practices: list(oneOf(PRACTICES), 2 * PRACTICES.length),
+        },
+        ['year', 'tillage', 'practices'],
+      ),
+      20,
+    ),
+  },
+  ['history'],
+);
+const enrolment = obj({ fieldId: id, practice: said(oneOf(PRACTICES), 'Galat practice') }, ['practice']);
+
+/** The history's years outside the last ten, or none. */
 function historyErrors(history) {
-  if (!Array.isArray(history)) return { history: ['Itihas list honi chahiye'] };
   const errors = {};
   const y = thisYear();
   history.forEach((e, i) => {
-    const at = `history[${i}]`;
-    if (!isMap(e)) return void (errors[at] = ['Galat entry']);
-    if (!Number.isInteger(e.year) || e.year < y - 10 || e.year > y) errors[`${at}.year`] = ['Galat saal'];
-    if (e.crop !== undefined && typeof e.crop !== 'string')
-      errors[`${at}.crop`] = ['Fasal text honi chahiye'];
-    if (!TILLAGES.includes(e.tillage)) errors[`${at}.tillage`] = ['Galat jotai'];
-    if (!Array.isArray(e.practices) || e.practices.some((p) => !PRACTICES.includes(p)))
-      errors[`${at}.practices`] = ['Galat practice'];
+    if (e.year < y - 10 || e.year > y) errors[`history[${i}].year`] = ['Galat saal'];
   });
   return Object.keys(errors).length ? errors : undefined;
 }
@@ -103,37 +129,38 @@ export default async function carbon(app, opts = {}) {
     ok({ tonsPerHaPerYear: TONS_PER_HA_PER_YEAR }),
   );
 
-  app.get('/carbon-credits/consent', { preHandler: requireUser }, async (req) =>
-    ok(consentOf(req.user, req.query?.lang)),
+  const inLang = { querystring: obj({ lang: text(8) }) };
+  app.get('/carbon-credits/consent', { preHandler: requireUser, schema: inLang }, async (req) =>
+    ok(consentOf(req.user, req.query.lang)),
   );
 
-  app.post('/carbon-credits/consent', { preHandler: requireUser }, async (req, reply) => {
-    const b = isMap(req.body) ? req.body : {};
-    const errors = {};
-    if (b.accepted !== true) errors.accepted = ['Shartein sweekar karein'];
-    const name = typeof b.signedName === 'string' ? b.signedName.trim() : '';
-    if (name.length < 2) errors.signedName = ['Poora naam likhein'];
-    if (!LANGS.includes(b.language)) errors.language = ['Bhasha hi, en ya fr honi chahiye'];
-    if (typeof b.auditorDataSharing !== 'boolean') errors.auditorDataSharing = ['Haan ya nahi chunein'];
-    if (Object.keys(errors).length) return fieldErrors(reply, errors);
-    db.carbonConsent.set(req.user.id, {
-      signedName: name,
-      language: b.language,
-      auditorDataSharing: b.auditorDataSharing,
-      signedAt: new Date().toISOString(),
-    });
-    return reply.code(201).send(ok(consentOf(req.user, b.language)));
-  });
+  app.post(
+    '/carbon-credits/consent',
+    { preHandler: requireUser, schema: { body: signing } },
+    async (req, reply) => {
+      const b = req.body;
+      const name = b.signedName.trim();
+      if (name.length < 2) return fieldErrors(reply, { signedName: ['Poora naam likhein'] });
+      db.carbonConsent.set(req.user.id, {
+        signedName: name,
+        language: b.language,
+        auditorDataSharing: b.auditorDataSharing,
+        signedAt: new Date().toISOString(),
+      });
+      return reply.code(201).send(ok(consentOf(req.user, b.language)));
+    },
+  );
 
-  app.get('/carbon-credits/baseline', { preHandler: requireUser }, async (req, reply) => {
-    const f = ownField(req, reply, String(req.query?.fieldId ?? ''));
+  app.get('/carbon-credits/baseline', { preHandler: requireUser, schema: byField }, async (req, reply) => {
+    const f = ownField(req, reply, req.query.fieldId ?? '');
     if (!f) return reply;
     return ok(db.carbonBaselines.get(f.id) ?? null);
   });
 
-  app.put('/carbon-credits/baseline', { preHandler: requireUser }, async (req, reply) => {
-    const b = isMap(req.body) ? req.body : {};
-    const f = ownField(req, reply, String(b.fieldId ?? ''));
+  const baseline = { preHandler: requireUser, schema: { body: baselineBody } };
+  app.put('/carbon-credits/baseline', baseline, async (req, reply) => {
+    const b = req.body;
+    const f = ownField(req, reply, b.fieldId ?? '');
     if (!f) return reply;
     const errors = historyErrors(b.history);
     if (errors) return fieldErrors(reply, errors);
@@ -151,36 +178,39 @@ export default async function carbon(app, opts = {}) {
     return ok(baseline);
   });
 
-  app.post('/carbon-credits', { preHandler: requireUser }, async (req, reply) => {
-    const b = isMap(req.body) ? req.body : {};
-    if (!PRACTICES.includes(b.practice)) return fieldErrors(reply, { practice: ['Galat practice'] });
-    const f = ownField(req, reply, String(b.fieldId ?? ''));
-    if (!f) return reply;
-    if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Pehle samjhauta sign karein');
-    if (!db.carbonBaselines.has(f.id)) return fail(reply, 409, 'Pehle pichle 3 saal ka itihas save karein');
-    const vintage = thisYear();
-    const twice = db.carbonRecords.some(
-      (r) => r.fieldId === f.id && r.practice === b.practice && r.vintage === vintage,
-    );
-    if (twice) return fail(reply, 409, 'Ye practice is khet par is saal pehle se enroll hai');
-    const rate = TONS_PER_HA_PER_YEAR[b.practice] ?? 0;
-    const area = typeof f.expectedAreaHa === 'number' ? f.expectedAreaHa : 1;
-    const record = {
-      id: newId('cr'),
-      userId: req.user.id,
-      fieldId: f.id,
-      status: 'PENDING',
-      practice: b.practice,
-      vintage,
-      estimatedTons: Math.round(area * rate * 1000) / 1000,
-      mrvChecklist: { practicePhoto: false, soilSample: false, biomassScan: false },
-      evidenceMeta: [],
-      modelJson: { ok: false, reason: 'Abhi mitti ka koi namoona nahi' },
-      createdAt: new Date().toISOString(),
-    };
-    db.carbonRecords.push(record);
-    return reply.code(201).send(ok({ record: publicRecord(record) }));
-  });
+  app.post(
+    '/carbon-credits',
+    { preHandler: requireUser, schema: { body: enrolment } },
+    async (req, reply) => {
+      const b = req.body;
+      const f = ownField(req, reply, b.fieldId ?? '');
+      if (!f) return reply;
+      if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Pehle samjhauta sign karein');
+      if (!db.carbonBaselines.has(f.id)) return fail(reply, 409, 'Pehle pichle 3 saal ka itihas save karein');
+      const vintage = thisYear();
+      const twice = db.carbonRecords.some(
+        (r) => r.fieldId === f.id && r.practice === b.practice && r.vintage === vintage,
+      );
+      if (twice) return fail(reply, 409, 'Ye practice is khet par is saal pehle se enroll hai');
+      const rate = TONS_PER_HA_PER_YEAR[b.practice] ?? 0;
+      const area = typeof f.expectedAreaHa === 'number' ? f.expectedAreaHa : 1;
+      const record = {
+        id: newId('cr'),
+        userId: req.user.id,
+        fieldId: f.id,
+        status: 'PENDING',
+        practice: b.practice,
+        vintage,
+        estimatedTons: Math.round(area * rate * 1000) / 1000,
+        mrvChecklist: { practicePhoto: false, soilSample: false, biomassScan: false },
+        evidenceMeta: [],
+        modelJson: { ok: false, reason: 'Abhi mitti ka koi namoona nahi' },
+        createdAt: new Date().toISOString(),
+      };
+      db.carbonRecords.push(record);
+      return reply.code(201).send(ok({ record: publicRecord(record) }));
+    },
+  );
 }
 
 /**
@@ -296,7 +326,11 @@ function openRecord(req, reply) {
   return r;
 }
 
-const isTime = (v) => typeof v === 'string' && v !== '' && !Number.isNaN(Date.parse(v));
+/** A capture time to judge by: a real time within sane years, else the evidence is undated. */
+const isTime = (v) => {
+  const year = typeof v === 'string' && v !== '' ? new Date(v).getUTCFullYear() : Number.NaN;
+  return year >= 1900 && year <= 2200;
+};
 
 /** Why the evidence would not count: GPS and distance for photos, the capture time for both. */
 function evidenceFlags(record, b) {
@@ -319,18 +353,35 @@ function evidenceFlags(record, b) {
   return { flags, distanceM };
 }
 
-function soilErrors(b) {
-  const e = {};
-  if (!Number.isInteger(b.depthCm) || b.depthCm <= 0) e.depthCm = ['Gehrai poore cm mein, 0 se zyada'];
-  if (typeof b.socPercent !== 'number' || !(b.socPercent > 0 && b.socPercent <= 100))
-    e.socPercent = ['SOC 0 se zyada aur 100 tak'];
-  if (b.bulkDensity !== undefined && (typeof b.bulkDensity !== 'number' || !(b.bulkDensity > 0)))
-    e.bulkDensity = ['Bulk density 0 se zyada'];
-  if (!isTime(b.sampledAt)) e.sampledAt = ['Sample ki tareekh chahiye'];
-  if (b.labName !== undefined && typeof b.labName !== 'string') e.labName = ['Lab ka naam text ho'];
-  if (typeof b.isBaseline !== 'boolean') e.isBaseline = ['Haan ya nahi'];
-  return Object.keys(e).length ? e : undefined;
-}
+const above0 = (max) => ({ ...num(0, max), exclusiveMinimum: 0 });
+// Depth in whole cm down to 3 m; bulk density in g/cm³, which no soil reaches 3 of.
+const soilSample = obj(
+  {
+    sampledAt: said(isoDate, 'Sample ki tareekh chahiye'),
+    depthCm: said(int(1, 300), 'Gehrai poore cm mein, 0 se zyada (3 m tak)'),
+    socPercent: said(above0(100), 'SOC 0 se zyada aur 100 tak'),
+    bulkDensity: said(above0(3), 'Bulk density 0 se zyada aur 3 tak'),
+    labName: text(LIMITS.name),
+    isBaseline: said(bool, 'Haan ya nahi'),
+  },
+  ['sampledAt', 'depthCm', 'socPercent', 'isBaseline'],
+);
+const checklist = obj({ practicePhoto: bool, soilSample: bool, biomassScan: bool }, [
+  'practicePhoto',
+  'soilSample',
+  'biomassScan',
+]);
+// The capture time is judged, not refused: a photo without one counts as undated.
+const evidence = obj(
+  {
+    path: text(LIMITS.short),
+    kind: said(oneOf(EVIDENCE_KINDS), 'PHOTO ya SOIL_REPORT'),
+    lat: num(-90, 90),
+    lng: num(-180, 180),
+    capturedAt: text(40),
+  },
+  ['path', 'kind'],
+);
 
 function publicPayout(p) {
   const r = db.carbonRecords.find((x) => x.id === p.recordId);
@@ -376,13 +427,16 @@ function earningsOf(user) {
 }
 
 function recordRoutes(app) {
-  const auth = { preHandler: requireUser };
+  const one = { params: obj({ id }, ['id']) };
+  const auth = { preHandler: requireUser, schema: one };
+  // The record is looked up before the body is judged, so another farmer's id is a 404 whatever it holds.
+  const open = (body) => ({ preValidation: ownerCheck('record', openRecord), schema: { ...one, body } });
 
-  app.get('/carbon-credits', auth, async (req) => ({
+  app.get('/carbon-credits', { preHandler: requireUser }, async (req) => ({
     data: { records: db.carbonRecords.filter((r) => r.userId === req.user.id).map(publicRecord) },
   }));
 
-  app.get('/carbon-credits/earnings', auth, async (req) => ok(earningsOf(req.user)));
+  app.get('/carbon-credits/earnings', { preHandler: requireUser }, async (req) => ok(earningsOf(req.user)));
 
   app.get('/carbon-credits/:id/sampling-plan', auth, async (req, reply) => {
     const r = ownRecord(req, reply);
@@ -400,12 +454,9 @@ function recordRoutes(app) {
     return ok(db.carbonSoilSamples.filter((s) => s.recordId === r.id).map(({ recordId: _r, ...s }) => s));
   });
 
-  app.post('/carbon-credits/:id/soil-samples', auth, async (req, reply) => {
-    const r = openRecord(req, reply);
-    if (!r) return reply;
-    const b = isMap(req.body) ? req.body : {};
-    const errors = soilErrors(b);
-    if (errors) return fieldErrors(reply, errors);
+  app.post('/carbon-credits/:id/soil-samples', open(soilSample), async (req, reply) => {
+    const r = req.record;
+    const b = req.body;
     const sample = {
       id: newId('cs'),
       recordId: r.id,
@@ -421,32 +472,20 @@ function recordRoutes(app) {
     return reply.code(201).send(ok(shown));
   });
 
-  app.put('/carbon-credits/:id/mrv', auth, async (req, reply) => {
-    const r = openRecord(req, reply);
-    if (!r) return reply;
-    const b = isMap(req.body) ? req.body : {};
-    const keys = ['practicePhoto', 'soilSample', 'biomassScan'];
-    const errors = Object.fromEntries(
-      keys.filter((k) => typeof b[k] !== 'boolean').map((k) => [k, ['true ya false']]),
-    );
-    if (Object.keys(errors).length) return fieldErrors(reply, errors);
-    r.mrvChecklist = Object.fromEntries(keys.map((k) => [k, b[k]]));
+  app.put('/carbon-credits/:id/mrv', open(checklist), async (req) => {
+    const r = req.record;
+    const b = req.body;
+    r.mrvChecklist = { practicePhoto: b.practicePhoto, soilSample: b.soilSample, biomassScan: b.biomassScan };
     return ok({ record: publicRecord(r) });
   });
 
-  app.post('/carbon-credits/:id/evidence', auth, async (req, reply) => {
-    const r = openRecord(req, reply);
-    if (!r) return reply;
-    const b = isMap(req.body) ? req.body : {};
-    const m = typeof b.path === 'string' ? MEDIA_KEY.exec(b.path) : null;
+  app.post('/carbon-credits/:id/evidence', open(evidence), async (req, reply) => {
+    const r = req.record;
+    const b = req.body;
+    const m = MEDIA_KEY.exec(b.path);
     const media = m ? db.mediaFiles.get(m[1]) : undefined;
-    const errors = {};
-    if (!media || media.userId !== req.user.id) errors.path = ['Pehle photo upload karein'];
-    if (!EVIDENCE_KINDS.includes(b.kind)) errors.kind = ['PHOTO ya SOIL_REPORT'];
-    for (const k of ['lat', 'lng'])
-      if (b[k] !== undefined && (typeof b[k] !== 'number' || !Number.isFinite(b[k])))
-        errors[k] = ['Number ho'];
-    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+    if (!media || media.userId !== req.user.id)
+      return fieldErrors(reply, { path: ['Pehle photo upload karein'] });
     const { flags, distanceM } = evidenceFlags(r, b);
     r.evidenceMeta.push({
       kind: b.kind,
@@ -459,7 +498,7 @@ function recordRoutes(app) {
     return ok({ accepted: flags.length === 0, flags });
   });
 
-  app.post('/carbon-credits/:id/renew', auth, async (req, reply) => {
+  app.post('/carbon-credits/:id/renew', { ...auth, schema: { ...one, body: noBody } }, async (req, reply) => {
     const r = ownRecord(req, reply);
     if (!r) return reply;
     if (!RENEWABLE.includes(r.status) || (typeof r.reversedTons === 'number' && r.reversedTons > 0))
@@ -500,9 +539,12 @@ function recordRoutes(app) {
 // ---- Consent changes after signing, and the payout account ----
 
 function consentChangeRoutes(app) {
-  app.put('/carbon-credits/consent/data-sharing', { preHandler: requireUser }, async (req, reply) => {
-    const allow = isMap(req.body) ? req.body.allow : undefined;
-    if (typeof allow !== 'boolean') return fieldErrors(reply, { allow: ['Haan ya nahi chunein'] });
+  const sharing = {
+    preHandler: requireUser,
+    schema: { body: obj({ allow: said({ type: 'boolean' }, 'Haan ya nahi chunein') }, ['allow']) },
+  };
+  app.put('/carbon-credits/consent/data-sharing', sharing, async (req, reply) => {
+    const allow = req.body.allow;
     const c = db.carbonConsent.get(req.user.id);
     if (!c) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
     c.auditorDataSharing = allow;
@@ -510,21 +552,38 @@ function consentChangeRoutes(app) {
   });
 
   // Leaving withdraws what is still pending; verified and later records stay under the agreement.
-  app.post('/carbon-credits/consent/revoke', { preHandler: requireUser }, async (req, reply) => {
-    if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
-    db.carbonConsent.delete(req.user.id);
-    const mine = (r) => r.userId === req.user.id;
-    const withdrawn = db.carbonRecords.filter((r) => mine(r) && r.status === 'PENDING').length;
-    db.carbonRecords = db.carbonRecords.filter((r) => !mine(r) || r.status !== 'PENDING');
-    return ok({ signed: false, withdrawn });
-  });
+  app.post(
+    '/carbon-credits/consent/revoke',
+    { preHandler: requireUser, schema: { body: noBody } },
+    async (req, reply) => {
+      if (!db.carbonConsent.has(req.user.id)) return fail(reply, 409, 'Aap abhi programme mein nahi hain');
+      db.carbonConsent.delete(req.user.id);
+      const mine = (r) => r.userId === req.user.id;
+      const withdrawn = db.carbonRecords.filter((r) => mine(r) && r.status === 'PENDING').length;
+      db.carbonRecords = db.carbonRecords.filter((r) => !mine(r) || r.status !== 'PENDING');
+      return ok({ signed: false, withdrawn });
+    },
+  );
 }
 
 const UPI_ID = /^[A-Za-z0-9._-]{2,}@[A-Za-z]{2,}$/;
 const ACCOUNT_NUMBER = /^\d{9,18}$/;
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
-const text = (v) => (typeof v === 'string' ? v.trim() : undefined);
+const trimmed = (v) => (typeof v === 'string' ? v.trim() : undefined);
+// The forms are judged by the patterns below, with their own messages; the schema bounds the texts.
+const payoutAccount = obj(
+  {
+    method: said(oneOf(['UPI', 'BANK']), 'UPI ya BANK chunein'),
+    holderName: text(LIMITS.name),
+    upiId: text(LIMITS.short),
+    accountNumber: text(32),
+    ifsc: text(16),
+    bankName: text(LIMITS.name),
+    pan: text(16),
+  },
+  ['method', 'holderName'],
+);
 const last4 = (v) => (typeof v === 'string' && v.length > 0 ? v.slice(-4) : undefined);
 
 /** The account as the app may see it: never a full account number or PAN. */
@@ -549,25 +608,24 @@ export function maskedPayoutAccount(userId) {
 function payoutAccountOf(b) {
   const errors = {};
   const method = b.method;
-  if (method !== 'UPI' && method !== 'BANK') errors.method = ['UPI ya BANK chunein'];
-  const holderName = text(b.holderName) ?? '';
+  const holderName = b.holderName.trim();
   if (!holderName) errors.holderName = ['Khata dhaarak ka naam likhein'];
   const account = { method, holderName };
   if (method === 'UPI') {
-    account.upiId = text(b.upiId) ?? '';
+    account.upiId = trimmed(b.upiId) ?? '';
     if (!UPI_ID.test(account.upiId)) errors.upiId = ['UPI ID name@bank jaisi honi chahiye'];
   }
   if (method === 'BANK') {
-    account.accountNumber = text(b.accountNumber) ?? '';
+    account.accountNumber = trimmed(b.accountNumber) ?? '';
     if (!ACCOUNT_NUMBER.test(account.accountNumber))
       errors.accountNumber = ['Khata number 9 se 18 ank ka hona chahiye'];
-    account.ifsc = (text(b.ifsc) ?? '').toUpperCase();
+    account.ifsc = (trimmed(b.ifsc) ?? '').toUpperCase();
     if (!IFSC.test(account.ifsc)) errors.ifsc = ['IFSC galat hai (jaise SBIN0001234)'];
-    const bankName = text(b.bankName);
+    const bankName = trimmed(b.bankName);
     if (bankName) account.bankName = bankName;
   }
   if (b.pan !== undefined) {
-    account.pan = (text(b.pan) ?? '').toUpperCase();
+    account.pan = (trimmed(b.pan) ?? '').toUpperCase();
     if (!PAN.test(account.pan)) errors.pan = ['PAN galat hai (jaise ABCDE1234F)'];
   }
   return Object.keys(errors).length ? { errors } : { account };
@@ -578,8 +636,9 @@ function payoutAccountRoutes(app) {
     ok(maskedPayoutAccount(req.user.id)),
   );
 
-  app.put('/carbon-credits/payout-account', { preHandler: requireUser }, async (req, reply) => {
-    const { account, errors } = payoutAccountOf(isMap(req.body) ? req.body : {});
+  const put = { preHandler: requireUser, schema: { body: payoutAccount } };
+  app.put('/carbon-credits/payout-account', put, async (req, reply) => {
+    const { account, errors } = payoutAccountOf(req.body);
     if (errors) return fieldErrors(reply, errors);
     // Every change is checked again before money goes there.
     db.carbonPayoutAccounts.set(req.user.id, {

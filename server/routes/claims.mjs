@@ -3,11 +3,12 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { fieldsOf, ownField } from '../field_access.mjs';
+import { ownerCheck, rawId } from '../owner_check.mjs';
+import { LIMITS, id, isoDate, num, obj, oneOf, said, text } from '../schema.mjs';
 import { ago, dayAt6 } from './farm_seed.mjs';
 
 const DAY = 86_400_000;
 const DAMAGE_TYPES = ['FLOOD', 'DROUGHT', 'HAIL', 'HEAT', 'FIRE', 'WIND', 'PEST_DISEASE', 'OTHER'];
-const MAX_TEXT = 4000;
 
 onSeed((d, demo) => {
   d.mobileClaims = [];
@@ -33,22 +34,27 @@ onSeed((d, demo) => {
 
 const auth = { preHandler: requireUser };
 
+const newClaim = obj(
+  {
+    fieldId: id,
+    damageType: said(oneOf(DAMAGE_TYPES), 'Nuksaan ka karan chunein'),
+    eventDate: said(isoDate, 'Ghatna pichhle 365 din mein honi chahiye'),
+    eventDescription: text(LIMITS.long),
+    estimatedLossPct: said(num(0, 100), 'Nuksaan 0 se 100 % ke beech'),
+    submit: { type: 'boolean' },
+  },
+  ['damageType', 'eventDate', 'eventDescription'],
+);
+
+/** What the schema cannot say: the event's window and the description once trimmed. */
 function checkClaim(b) {
   const errors = {};
-  if (!DAMAGE_TYPES.includes(b.damageType)) errors.damageType = ['Nuksaan ka karan chunein'];
-  const at = typeof b.eventDate === 'string' ? Date.parse(b.eventDate) : Number.NaN;
+  const at = Date.parse(b.eventDate);
   // A day picked today goes as 06:00 UTC, which may still be ahead of now.
-  if (Number.isNaN(at) || at < Date.now() - 366 * DAY || at > Date.now() + DAY) {
+  if (at < Date.now() - 366 * DAY || at > Date.now() + DAY) {
     errors.eventDate = ['Ghatna pichhle 365 din mein honi chahiye'];
   }
-  const text = typeof b.eventDescription === 'string' ? b.eventDescription.trim() : '';
-  if (text.length < 5 || text.length > MAX_TEXT) errors.eventDescription = ['Kam se kam 5 akshar likhein'];
-  if ('estimatedLossPct' in b) {
-    const n = b.estimatedLossPct;
-    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > 100) {
-      errors.estimatedLossPct = ['Nuksaan 0 se 100 % ke beech'];
-    }
-  }
+  if (b.eventDescription.trim().length < 5) errors.eventDescription = ['Kam se kam 5 akshar likhein'];
   return errors;
 }
 
@@ -68,10 +74,10 @@ export default async function claims(app) {
     }),
   );
 
-  app.post('/mobile/claims', auth, async (req, reply) => {
-    const b = typeof req.body === 'object' && req.body !== null ? req.body : {};
-    const f = ownField(req, reply, typeof b.fieldId === 'string' ? b.fieldId : '');
-    if (!f) return reply;
+  const own = ownerCheck('field', (req, reply) => ownField(req, reply, rawId(req, 'fieldId')));
+  app.post('/mobile/claims', { preValidation: own, schema: { body: newClaim } }, async (req, reply) => {
+    const b = req.body;
+    const f = req.field;
     const errors = checkClaim(b);
     if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
     const claim = {

@@ -49,4 +49,14 @@ describe('insurance claims', () => {
     const res = await call('POST', '/mobile/claims', t, { ...good(await fieldId(t)), ...bad });
     expect(res.status).toBe(422);
   });
+
+  it.each([
+    ['too long', 'x'.repeat(4001), /lamba.*4000/],
+    ['too short', ' abcd ', /^Kam se kam 5 akshar likhein$/],
+  ])('says a description is %s, and files nothing', async (_, eventDescription, said) => {
+    const t = await demo();
+    const res = await call('POST', '/mobile/claims', t, { ...good(await fieldId(t)), eventDescription });
+    expect(res.body.error.fieldErrors).toEqual({ eventDescription: [expect.stringMatching(said)] });
+    expect((await call('GET', '/mobile/claims', t)).body.data.claims).toHaveLength(2);
+  });
 });

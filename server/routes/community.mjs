@@ -2,10 +2,10 @@
 // each post keeps its replies and the ids of the farmers who liked it.
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { LIMITS, id, noBody, obj, text } from '../schema.mjs';
 import { ago } from './farm_seed.mjs';
 
 const HOUR = 3_600_000;
-const MAX_TEXT = 4000;
 
 const TEN_LINES = [
   'Gehun mein peele patte – mera anubhav:',
@@ -85,8 +85,8 @@ onSeed((d) => {
 });
 
 const auth = { preHandler: requireUser };
-const textOf = (v) => (typeof v === 'string' ? v.trim() : '');
-const optional = (v) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+const onePost = { params: obj({ id }, ['id']) };
+const optional = (v) => (v !== undefined && v.trim() !== '' ? v.trim() : undefined);
 
 const shown = ({ likedBy, comments, ...p }, withComments) => ({
   ...p,
@@ -106,16 +106,19 @@ export default async function community(app) {
     ok({ posts: [...db.communityPosts].reverse().map((p) => shown(p, false)) }),
   );
 
-  app.get('/community/posts/:id', auth, async (req, reply) => {
+  app.get('/community/posts/:id', { ...auth, schema: onePost }, async (req, reply) => {
     const p = postOf(req, reply);
     if (!p) return reply;
     return ok({ post: shown(p, true) });
   });
 
-  app.post('/community/posts', auth, async (req, reply) => {
-    const b = req.body ?? {};
-    const body = textOf(b.body);
-    if (body.length < 2 || body.length > MAX_TEXT) {
+  const newPost = obj({ body: text(LIMITS.long), topic: text(LIMITS.short), cropTag: text(LIMITS.short) }, [
+    'body',
+  ]);
+  app.post('/community/posts', { ...auth, schema: { body: newPost } }, async (req, reply) => {
+    const b = req.body;
+    const body = b.body.trim();
+    if (body.length < 2) {
       return fieldErrors(reply, { body: ['Sandesh kam se kam 2 akshar ka ho'] });
     }
     const topic = optional(b.topic);
@@ -134,11 +137,12 @@ export default async function community(app) {
     return reply.code(201).send(ok({ post: shown(post, true) }));
   });
 
-  app.post('/community/posts/:id/comments', auth, async (req, reply) => {
+  const comment = { ...onePost, body: obj({ body: text(LIMITS.long) }, ['body']) };
+  app.post('/community/posts/:id/comments', { ...auth, schema: comment }, async (req, reply) => {
     const p = postOf(req, reply);
     if (!p) return reply;
-    const body = textOf(req.body?.body);
-    if (body.length < 1 || body.length > MAX_TEXT) {
+    const body = req.body.body.trim();
+    if (body.length < 1) {
       return fieldErrors(reply, { body: ['Jawab khaali nahi ho sakta'] });
     }
     const comment = {
@@ -152,10 +156,14 @@ export default async function community(app) {
   });
 
   // A farmer's like counts once, however often it is sent.
-  app.post('/community/posts/:id/likes', auth, async (req, reply) => {
-    const p = postOf(req, reply);
-    if (!p) return reply;
-    p.likedBy.add(req.user.id);
-    return ok({ likes: p.likedBy.size });
-  });
+  app.post(
+    '/community/posts/:id/likes',
+    { ...auth, schema: { ...onePost, body: noBody } },
+    async (req, reply) => {
+      const p = postOf(req, reply);
+      if (!p) return reply;
+      p.likedBy.add(req.user.id);
+      return ok({ likes: p.likedBy.size });
+    },
+  );
 }

@@ -38,4 +38,19 @@ describe('community forum', () => {
     expect((await call('GET', '/community/posts/nope', t)).status).toBe(404);
     expect((await call('POST', '/community/posts/nope/likes', t)).status).toBe(404);
   });
+
+  it.each([
+    ['a post too long', '/community/posts', 'x'.repeat(4278), /lamba.*4000/],
+    ['a post too short', '/community/posts', ' a ', /^Sandesh kam se kam 2 akshar ka ho$/],
+    ['a reply too long', 'comments', 'x'.repeat(4001), /lamba.*4000/],
+    ['an empty reply', 'comments', '   ', /^Jawab khaali nahi ho sakta$/],
+  ])('says why it refuses %s, and keeps nothing', async (_, path, body, said) => {
+    const t = await demo();
+    const before = (await call('GET', '/community/posts', t)).body.data.posts;
+    const url = path === 'comments' ? `/community/posts/${before[0].id}/comments` : path;
+    const res = await call('POST', url, t, { body });
+    expect(res.status).toBe(422);
+    expect(res.body.error.fieldErrors.body).toEqual([expect.stringMatching(said)]);
+    expect((await call('GET', '/community/posts', t)).body.data.posts).toEqual(before);
+  });
 });

@@ -41,15 +41,10 @@ export function claimsOf(f) {
   return db.insuranceClaims.get(f.id);
 }
 
+/** What the route's schema cannot say: the description once trimmed. */
 export function claimErrors(b) {
   const errors = {};
-  if (typeof b.eventDate !== 'string' || Number.isNaN(Date.parse(b.eventDate)))
-    errors.eventDate = ['Ghatna ki tareekh ISO-8601 mein ho'];
-  if (typeof b.eventDescription !== 'string' || b.eventDescription.trim().length < 5)
-    errors.eventDescription = ['Vivaran kam se kam 5 akshar'];
-  if (!DAMAGE_TYPES.includes(b.damageType))
-    errors.damageType = [`Nuksan ka karan in mein se ho: ${DAMAGE_TYPES.join(', ')}`];
-  if (typeof b.submit !== 'boolean') errors.submit = ['submit true ya false ho'];
+  if (b.eventDescription.trim().length < 5) errors.eventDescription = ['Vivaran kam se kam 5 akshar'];
   return errors;
 }
 

@@ -5,8 +5,10 @@
 import { db, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { fieldsOf, ownField } from '../field_access.mjs';
-import { claimErrors, claimPdfLines, claimsOf, newClaim } from './crop_claims.mjs';
+import { DAMAGE_TYPES, claimErrors, claimPdfLines, claimsOf, newClaim } from './crop_claims.mjs';
 import { onePagePdf } from './field_page.mjs';
+import { ownerCheck } from '../owner_check.mjs';
+import { LIMITS, id, isoDate, obj, oneOf, said, text } from '../schema.mjs';
 
 const KINDS = ['SOWING', 'IRRIGATION_ROUND', 'FERTILIZE', 'SCOUT', 'HARVEST', 'OTHER'];
 const DAY = 24 * 3600 * 1000;
@@ -132,33 +134,46 @@ function outcomesOf(f) {
   return db.actionOutcomes.get(f.id);
 }
 
-function workErrors(b) {
-  const errors = {};
-  if (!KINDS.includes(b.kind)) errors.kind = [`Kaam ka prakar in mein se ho: ${KINDS.join(', ')}`];
-  if (typeof b.title !== 'string' || b.title.trim().length < 2)
-    errors.title = ['Kaam ka naam kam se kam 2 akshar'];
-  if (b.notes !== undefined && typeof b.notes !== 'string') errors.notes = ['Note text hona chahiye'];
-  if (typeof b.completedNow !== 'boolean') errors.completedNow = ['completedNow true ya false ho'];
-  return errors;
-}
+const bool = { type: 'boolean' };
+const work = obj(
+  {
+    kind: said(oneOf(KINDS), `Kaam ka prakar in mein se ho: ${KINDS.join(', ')}`),
+    title: text(LIMITS.short),
+    notes: text(LIMITS.note),
+    completedNow: said(bool, 'completedNow true ya false ho'),
+  },
+  ['kind', 'title', 'completedNow'],
+);
+const claim = obj(
+  {
+    eventDate: said(isoDate, 'Ghatna ki tareekh ISO-8601 mein ho'),
+    eventDescription: text(LIMITS.long),
+    damageType: said(oneOf(DAMAGE_TYPES), `Nuksan ka karan in mein se ho: ${DAMAGE_TYPES.join(', ')}`),
+    submit: said(bool, 'submit true ya false ho'),
+    lang: text(8),
+  },
+  ['eventDate', 'eventDescription', 'damageType', 'submit'],
+);
+const one = { params: obj({ id }, ['id']) };
+const field = { ...auth, schema: one };
+/** The field is found before the body is judged: another farmer's is a 404 whatever it holds. */
+const write = (body) => ({ preValidation: ownerCheck('field', ownField), schema: { ...one, body } });
 
 export default async function cropIntel(app) {
-  app.get('/crop-intel/:id/lifecycle', auth, async (req, reply) => {
+  app.get('/crop-intel/:id/lifecycle', field, async (req, reply) => {
     const f = ownField(req, reply);
     return f ? ok(lifecycleOf(f)) : reply;
   });
 
-  app.get('/crop-intel/:id/action-outcomes', auth, async (req, reply) => {
+  app.get('/crop-intel/:id/action-outcomes', field, async (req, reply) => {
     const f = ownField(req, reply);
     return f ? ok({ outcomes: outcomesOf(f) }) : reply;
   });
 
-  app.post('/crop-intel/:id/log-action', auth, async (req, reply) => {
-    const f = ownField(req, reply);
-    if (!f) return reply;
-    const b = req.body ?? {};
-    const errors = workErrors(b);
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  app.post('/crop-intel/:id/log-action', write(work), async (req, reply) => {
+    const f = req.field;
+    const b = req.body;
+    if (b.title.trim().length < 2) return fieldErrors(reply, { title: ['Kaam ka naam kam se kam 2 akshar'] });
     // No later scan yet, so the change stays open.
     const outcome = {
       kind: b.kind,
@@ -171,15 +186,14 @@ export default async function cropIntel(app) {
     return reply.code(201).send(ok({ outcome }));
   });
 
-  app.get('/crop-intel/:id/insurance-claims', auth, async (req, reply) => {
+  app.get('/crop-intel/:id/insurance-claims', field, async (req, reply) => {
     const f = ownField(req, reply);
     return f ? ok({ claims: claimsOf(f) }) : reply;
   });
 
-  app.post('/crop-intel/:id/insurance-pdf', auth, async (req, reply) => {
-    const f = ownField(req, reply);
-    if (!f) return reply;
-    const b = req.body ?? {};
+  app.post('/crop-intel/:id/insurance-pdf', write(claim), async (req, reply) => {
+    const f = req.field;
+    const b = req.body;
     const errors = claimErrors(b);
     if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
     const { claim, canFileClaim } = newClaim(f, b);
@@ -187,12 +201,13 @@ export default async function cropIntel(app) {
     return reply.code(201).send(ok({ claimId: claim.id, status: claim.status, canFileClaim }));
   });
 
-  app.get('/crop-intel/claims/:claimId/pdf', auth, async (req, reply) => {
+  const pdf = { params: obj({ claimId: id }, ['claimId']), querystring: obj({ lang: text(8) }) };
+  app.get('/crop-intel/claims/:claimId/pdf', { ...auth, schema: pdf }, async (req, reply) => {
     // Only a claim of one of the caller's own fields is found.
     const f = fieldsOf(req.user).find((x) => claimsOf(x).some((c) => c.id === req.params.claimId));
     if (!f) return fail(reply, 404, 'Claim nahi mila');
     const claim = claimsOf(f).find((c) => c.id === req.params.claimId);
-    const lang = req.query?.lang === 'en' ? 'en' : 'hi';
+    const lang = req.query.lang === 'en' ? 'en' : 'hi';
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="claim-${claim.id}.pdf"`)

@@ -1,11 +1,12 @@
 // The insights hub's analyses of one field, the mandis near a position and the weekly digest.
 // Nothing is stored: every answer is worked out from the seeded farm on each call.
 import { db } from '../store.mjs';
-import { fieldErrors, ok, requireUser } from '../http.mjs';
+import { ok, requireUser } from '../http.mjs';
 import { fieldsOf, ownField } from '../field_access.mjs';
 import { digest, fieldItems, weather } from './home_data.mjs';
 import { ago, localDay } from './farm_seed.mjs';
 import { harvestTiming, healthTimeline, multiSeason, peer, pnl, rotation } from './farmer_intel_data.mjs';
+import { LIMITS, id, int, num, obj, text } from '../schema.mjs';
 
 const auth = { preHandler: requireUser };
 const DAY = 86_400_000;
@@ -40,13 +41,8 @@ function km(lat1, lng1, lat2, lng2) {
   return Math.round(6371 * 2 * Math.asin(Math.sqrt(a)) * 10) / 10;
 }
 
-const num = (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
-
-function mandiNearby(lat, lng, cropText) {
-  const crop =
-    String(cropText ?? '')
-      .trim()
-      .toLowerCase() || 'wheat';
+function mandiNearby(lat, lng, cropText = '') {
+  const crop = cropText.trim().toLowerCase() || 'wheat';
   const table = PRICES[ALIASES[crop] ?? crop];
   if (!table) return { crop, allMarkets: [] };
   const [msp, modal] = table;
@@ -129,30 +125,34 @@ function weeklyDigest(user) {
 }
 
 export default async function farmerIntel(app) {
-  const perField = (name, answer) =>
-    app.get(`/farmer-intel/${name}/:id`, auth, async (req, reply) => {
-      const f = ownField(req, reply);
-      return f ? ok(answer(f, req)) : reply;
-    });
+  const one = obj({ id }, ['id']);
+  const perField = (name, answer, querystring) =>
+    app.get(
+      `/farmer-intel/${name}/:id`,
+      { ...auth, schema: { params: one, querystring } },
+      async (req, reply) => {
+        const f = ownField(req, reply);
+        return f ? ok(answer(f, req)) : reply;
+      },
+    );
   perField('pnl', (f) => pnl(f));
   perField('peer-compare', (f, req) => peer(f, req.user.province));
   perField('rotation', (f) => rotation(f));
   perField('harvest-timing', (f) => harvestTiming(f));
   perField('multi-season', (f) => multiSeason(f));
-  perField('health-timeline', (f, req) => {
-    const m = Math.trunc(num(req.query.months));
-    return healthTimeline(f, Number.isFinite(m) ? Math.min(24, Math.max(1, m)) : 6);
-  });
-
-  app.get('/farmer-intel/mandi-nearby', auth, async (req, reply) => {
-    const lat = num(req.query.lat);
-    const lng = num(req.query.lng);
-    const bad = {};
-    if (!(Math.abs(lat) <= 90)) bad.lat = ['latitude chahiye (-90 se 90)'];
-    if (!(Math.abs(lng) <= 180)) bad.lng = ['longitude chahiye (-180 se 180)'];
-    if (Object.keys(bad).length > 0) return fieldErrors(reply, bad);
-    return ok(mandiNearby(lat, lng, req.query.crop));
-  });
+  perField(
+    'health-timeline',
+    (f, req) => healthTimeline(f, req.query.months ?? 6),
+    obj({ months: int(1, 24) }),
+  );
+  // Each coordinate on its own, so that their errors come in the order the screen names them.
+  const near = {
+    ...obj({ crop: text(LIMITS.short) }),
+    allOf: [obj({ lat: num(-90, 90) }, ['lat']), obj({ lng: num(-180, 180) }, ['lng'])],
+  };
+  app.get('/farmer-intel/mandi-nearby', { ...auth, schema: { querystring: near } }, async (req) =>
+    ok(mandiNearby(req.query.lat, req.query.lng, req.query.crop)),
+  );
 
   app.get('/farmer-intel/digest', auth, async (req) => ok(weeklyDigest(req.user)));
 }

@@ -3,6 +3,8 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { ownerCheck, rawId } from '../owner_check.mjs';
+import { LIMITS, id, num, obj, oneOf, said, text } from '../schema.mjs';
 import { localDay } from './farm_seed.mjs';
 
 const SERVICES = ['ndvi_scan', 'spray_pesticide', 'spray_fertilizer', 'seeding', 'survey'];
@@ -109,38 +111,47 @@ onSeed((d) => {
 
 const round1 = (n) => Math.round(n * 10) / 10;
 
+// A booking is for one field of up to 10,000 acres, on a local day (yyyy-mm-dd).
+const booking = obj(
+  {
+    fieldId: id,
+    operatorId: id,
+    serviceType: said(oneOf(SERVICES), 'Service sahi nahi'),
+    preferredDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    areaAcres: said({ ...num(0, 10_000), exclusiveMinimum: 0 }, 'Zameen 0 se zyada, 10,000 acre tak'),
+    farmerNote: text(LIMITS.note),
+  },
+  ['operatorId', 'serviceType', 'preferredDate', 'areaAcres'],
+);
+
+/** What the schema cannot say: a known operator, and a day from today to 180 days ahead. */
 function checkBooking(b) {
   const errors = {};
   const op = OPERATORS.find((o) => o[0] === b.operatorId);
   if (!op) errors.operatorId = ['Operator nahi mila'];
-  if (!SERVICES.includes(b.serviceType)) errors.serviceType = ['Service sahi nahi'];
-  const day = typeof b.preferredDate === 'string' ? b.preferredDate : '';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || day < localDay(0) || day > localDay(MAX_AHEAD_DAYS)) {
+  const day = b.preferredDate;
+  if (day < localDay(0) || day > localDay(MAX_AHEAD_DAYS)) {
     errors.preferredDate = ['Tareekh aaj se 180 din ke andar'];
   }
-  const area = b.areaAcres;
-  if (typeof area !== 'number' || !Number.isFinite(area) || area <= 0) {
-    errors.areaAcres = ['Zameen 0 se zyada'];
-  }
-  if (b.farmerNote !== undefined && typeof b.farmerNote !== 'string') errors.farmerNote = ['Text chahiye'];
   return { errors, op };
 }
 
 export default async function fieldServices(app) {
-  app.get('/intel/drone-operators', { preHandler: requireUser }, async (req, reply) => {
-    const f = ownField(req, reply, String(req.query.fieldId ?? ''));
+  const operators = { querystring: obj({ fieldId: id, service: text(LIMITS.short) }) };
+  app.get('/intel/drone-operators', { preHandler: requireUser, schema: operators }, async (req, reply) => {
+    const f = ownField(req, reply, req.query.fieldId ?? '');
     if (!f) return reply;
     // The field's own seed decides nothing here: distances are fixed demo figures.
     const operators = OPERATORS.map(operatorOf).map(({ km, ...o }) =>
       km === undefined ? o : { ...o, distanceKm: km },
     );
-    return ok({ service: String(req.query.service ?? ''), operators });
+    return ok({ service: req.query.service ?? '', operators });
   });
 
-  app.post('/intel/drone-booking', { preHandler: requireUser }, async (req, reply) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const f = ownField(req, reply, String(b.fieldId ?? ''));
-    if (!f) return reply;
+  const own = ownerCheck('field', (req, reply) => ownField(req, reply, rawId(req, 'fieldId')));
+  app.post('/intel/drone-booking', { preValidation: own, schema: { body: booking } }, async (req, reply) => {
+    const b = req.body;
+    const f = req.field;
     const { errors, op } = checkBooking(b);
     if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
     const o = operatorOf(op);
@@ -159,13 +170,11 @@ export default async function fieldServices(app) {
     return reply.code(201).send(ok({ booking, estimatedCost: round1(o.pricePerAcre * b.areaAcres) }));
   });
 
-  app.get('/intel/wqi', { preHandler: requireUser }, async (req, reply) => {
-    const num = (v) => (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : undefined);
-    const lat = num(req.query.lat);
-    const lng = num(req.query.lng);
-    if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return fail(reply, 400, 'lat aur lng number hone chahiye');
-    }
+  // A point that is no position is a 400 with one message, as the water screen shows it.
+  const point = { querystring: obj({ lat: num(-90, 90), lng: num(-180, 180) }, ['lat', 'lng']) };
+  const wqi = { preHandler: requireUser, schema: point, attachValidation: true };
+  app.get('/intel/wqi', wqi, async (req, reply) => {
+    if (req.validationError) return fail(reply, 400, 'lat aur lng number hone chahiye');
     return ok({
       alertLevel: 'caution',
       alertHindi: 'Paas ke kuch nadi-naalon ka paani kharab hai. Sinchai se pehle jaanch karayein.',

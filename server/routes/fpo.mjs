@@ -1,12 +1,13 @@
 // The FPO staff's dashboard over their members' fields, bulk tickets to members and group sell
 // advice. Data: db.fpos (staffIds, memberIds); fields, scans and alerts are the farmers' own.
 import { db, onSeed } from '../store.mjs';
-import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { fail, fieldErrors, ok } from '../http.mjs';
 import { createTicket } from './tickets.mjs';
 import { seedFpo } from './fpo_seed.mjs';
 import { sellAdvice } from './fpo_advice.mjs';
+import { ownerCheck } from '../owner_check.mjs';
+import { LIMITS, id, int, list, obj, oneOf, said, text } from '../schema.mjs';
 
-const auth = { preHandler: requireUser };
 const PRIORITIES = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];
 const MAX_IDS = 500;
 const MAX_TITLE = 200;
@@ -127,45 +128,36 @@ function farmerRow(uid, rows, alerts) {
   return row;
 }
 
-const text = (v) => (typeof v === 'string' ? v.trim() : '');
-
-function bulkErrors(b) {
-  const errors = {};
-  const title = text(b.title);
-  if (title.length < 3) errors.title = ['Kam se kam 3 akshar'];
-  else if (title.length > MAX_TITLE) errors.title = [`Zyada se zyada ${MAX_TITLE} akshar`];
-  if (text(b.description).length > MAX_TEXT) errors.description = [`Zyada se zyada ${MAX_TEXT} akshar`];
-  if (!PRIORITIES.includes(b.priority)) errors.priority = [`Inmein se ek: ${PRIORITIES.join(', ')}`];
-  const ids = b.farmerIds;
-  if (
-    !Array.isArray(ids) ||
-    ids.length === 0 ||
-    ids.some((id) => typeof id !== 'string' && typeof id !== 'number')
-  )
-    errors.farmerIds = ['Kam se kam ek kisan chunein'];
-  else if (ids.length > MAX_IDS) errors.farmerIds = [`Zyada se zyada ${MAX_IDS} kisan`];
-  return errors;
-}
+// Farmers are picked by their ids, which some lists send as numbers.
+const bulkTicket = obj(
+  {
+    farmerIds: { ...list({ anyOf: [id, int(0, Number.MAX_SAFE_INTEGER)] }, MAX_IDS), minItems: 1 },
+    title: text(MAX_TITLE),
+    description: text(MAX_TEXT),
+    priority: said(oneOf(PRIORITIES), `Inmein se ek: ${PRIORITIES.join(', ')}`),
+  },
+  ['farmerIds', 'title', 'priority'],
+);
+const staffOnly = ownerCheck('fpo', staffFpo);
 
 export default async function fpo(app) {
-  app.get('/fpo/dashboard', auth, async (req, reply) => {
-    const f = staffFpo(req, reply);
-    return f && ok(dashboard(f));
+  app.get('/fpo/dashboard', { preValidation: staffOnly }, async (req) => {
+    return ok(dashboard(req.fpo));
   });
 
-  app.post('/fpo/bulk-ticket', auth, async (req, reply) => {
-    const f = staffFpo(req, reply);
-    if (!f) return;
-    const b = req.body ?? {};
-    const errors = bulkErrors(b);
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  const bulk = { preValidation: staffOnly, schema: { body: bulkTicket } };
+  app.post('/fpo/bulk-ticket', bulk, async (req, reply) => {
+    const f = req.fpo;
+    const b = req.body;
+    const title = b.title.trim();
+    if (title.length < 3) return fieldErrors(reply, { title: ['Kam se kam 3 akshar'] });
     // Selections can hold farmers a refresh no longer lists: only current members get a ticket.
     const members = new Set(f.memberIds);
     const ticketIds = [];
     for (const id of new Set(b.farmerIds.map(String))) {
       if (!members.has(id)) continue;
-      const description = text(b.description);
-      const t = createTicket(id, { title: text(b.title), description: description || null });
+      const description = b.description?.trim();
+      const t = createTicket(id, { title, description: description || null });
       t.priority = b.priority;
       ticketIds.push(t.id);
     }
@@ -174,10 +166,10 @@ export default async function fpo(app) {
       .send(ok({ createdTickets: ticketIds.length, totalRequested: b.farmerIds.length, ticketIds }));
   });
 
-  app.get('/fpo/sell-advice', auth, async (req, reply) => {
-    const f = staffFpo(req, reply);
-    if (!f) return;
-    const crop = text(req.query.cropType);
+  const byCrop = { querystring: obj({ cropType: text(LIMITS.short) }) };
+  app.get('/fpo/sell-advice', { preValidation: staffOnly, schema: byCrop }, async (req, reply) => {
+    const f = req.fpo;
+    const crop = req.query.cropType?.trim() ?? '';
     if (crop.length < 2) return fieldErrors(reply, { cropType: ['Fasal ka naam likhein'] });
     return ok(sellAdvice(crop, memberFields(f)));
   });

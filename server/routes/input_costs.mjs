@@ -1,8 +1,9 @@
 // The farmer's input-cost entries and their sums. The list is newest first; db keeps them in
 // arrival order. Data: db.inputCosts (list of entries with userId and, when tied to one, fieldId).
 import { db, newId, onSeed } from '../store.mjs';
-import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { fail, ok, requireUser } from '../http.mjs';
 import { ago } from './farm_seed.mjs';
+import { LIMITS, id, isoDate, num, obj, oneOf, said, text } from '../schema.mjs';
 
 const CATEGORIES = [
   'SEED',
@@ -48,6 +49,17 @@ function seedDemo() {
   }));
 }
 
+// Up to a crore of rupees an entry.
+const newEntry = obj(
+  {
+    category: said(oneOf(CATEGORIES), 'Sahi shreni chunein'),
+    amountInr: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Rakam 0 se zyada (1 crore tak) honi chahiye'),
+    notes: text(LIMITS.note),
+    date: isoDate,
+  },
+  ['category', 'amountInr'],
+);
+
 function publicEntry({ userId: _u, fieldId, ...rest }) {
   const f = fieldId ? db.fields.get(fieldId) : undefined;
   return f ? { ...rest, fieldId, field: { id: f.id, name: f.name ?? null } } : rest;
@@ -69,21 +81,15 @@ export default async function inputCosts(app, opts = {}) {
   if (opts.testMode) testCosts(app);
   else seedDemo();
 
-  app.post('/input-costs', { preHandler: requireUser }, async (req, reply) => {
-    const b = req.body ?? {};
-    const errors = {};
-    if (!CATEGORIES.includes(b.category)) errors.category = ['Sahi shreni chunein'];
-    if (!(typeof b.amountInr === 'number' && Number.isFinite(b.amountInr) && b.amountInr > 0))
-      errors.amountInr = ['Rakam 0 se zyada honi chahiye'];
-    if (b.notes !== undefined && typeof b.notes !== 'string') errors.notes = ['Note text hona chahiye'];
-    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+  app.post('/input-costs', { preHandler: requireUser, schema: { body: newEntry } }, async (req, reply) => {
+    const b = req.body;
     const entry = {
       id: newId('c'),
       userId: req.user.id,
       fieldId: null,
       category: b.category,
       amountInr: b.amountInr,
-      date: typeof b.date === 'string' ? b.date : new Date().toISOString(),
+      date: b.date ?? new Date().toISOString(),
       receivedAt: new Date().toISOString(),
     };
     if (b.notes !== undefined) entry.notes = b.notes;
@@ -97,7 +103,8 @@ export default async function inputCosts(app, opts = {}) {
 
   app.get('/input-costs/summary', { preHandler: requireUser }, async (req) => ok(summary(req.user)));
 
-  app.delete('/input-costs/:id', { preHandler: requireUser }, async (req, reply) => {
+  const one = { params: obj({ id }, ['id']) };
+  app.delete('/input-costs/:id', { preHandler: requireUser, schema: one }, async (req, reply) => {
     const i = db.inputCosts.findIndex((e) => e.id === req.params.id && e.userId === req.user.id);
     if (i < 0) return fail(reply, 404, 'Kharcha nahi mila');
     db.inputCosts.splice(i, 1);

@@ -2,6 +2,7 @@
 // (id -> incident with its evidence and its legal case, null until one is opened).
 import { db, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
+import { id, noBody, obj } from '../schema.mjs';
 
 const ROLES = ['ANALYST', 'ADMIN'];
 
@@ -9,7 +10,9 @@ const ROLES = ['ANALYST', 'ADMIN'];
 async function analystOnly(req, reply) {
   if (!ROLES.includes(req.user.role)) return fail(reply, 403, 'Sirf analyst/admin ke liye');
 }
-const guard = { preHandler: [requireUser, analystOnly] };
+// The role is checked before anything sent is judged.
+const guard = { preValidation: [requireUser, analystOnly] };
+const incident = { ...guard, schema: { params: obj({ id }, ['id']) } };
 
 const daysAgo = (n) => new Date(Date.now() - n * 86_400_000).toISOString();
 
@@ -93,13 +96,14 @@ function cases() {
 export default async function legalCasesRoutes(app) {
   app.get('/intel/legal-cases', guard, async () => ok({ cases: cases() }));
 
-  app.get('/intel/evidence-package/:id', guard, async (req, reply) => {
+  app.get('/intel/evidence-package/:id', incident, async (req, reply) => {
     const i = db.incidents.get(req.params.id);
     if (!i) return fail(reply, 404, 'Incident nahi mila');
     return ok({ incidentId: i.id, ...i.evidence });
   });
 
-  app.post('/intel/incidents/:id/legal-case', guard, async (req, reply) => {
+  const open = { ...incident, schema: { ...incident.schema, body: noBody } };
+  app.post('/intel/incidents/:id/legal-case', open, async (req, reply) => {
     const i = db.incidents.get(req.params.id);
     if (!i) return fail(reply, 404, 'Incident nahi mila');
     if (i.legalCase) return fail(reply, 409, 'Is incident ka legal case pehle se khula hai');

@@ -1,6 +1,7 @@
 // Today's mandi rates near Sehore against the minimum support price, and the sell advice.
 import { db } from '../store.mjs';
 import { ok, requireUser } from '../http.mjs';
+import { LIMITS, obj, text } from '../schema.mjs';
 import { localDay } from './farm_seed.mjs';
 
 const ALIASES = { gehun: 'wheat', gehu: 'wheat', chana: 'gram', soyabean: 'soybean', sarson: 'mustard' };
@@ -132,6 +133,7 @@ function advice(crop) {
 }
 
 export default async function mandi(app) {
-  app.get('/mandi/prices', { preHandler: requireUser }, async (req) => ok(prices(req.query.crop)));
-  app.get('/mandi/sell-advice', { preHandler: requireUser }, async (req) => ok(advice(req.query.crop)));
+  const byCrop = { preHandler: requireUser, schema: { querystring: obj({ crop: text(LIMITS.short) }) } };
+  app.get('/mandi/prices', byCrop, async (req) => ok(prices(req.query.crop)));
+  app.get('/mandi/sell-advice', byCrop, async (req) => ok(advice(req.query.crop)));
 }

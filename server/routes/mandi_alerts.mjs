@@ -5,6 +5,8 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ago, localDay } from './farm_seed.mjs';
 import { keyOf } from './mandi.mjs';
+import { ownerCheck } from '../owner_check.mjs';
+import { LIMITS, id, int, num, obj, oneOf, orNull, said, text } from '../schema.mjs';
 
 const DAY = 86_400_000;
 
@@ -43,12 +45,10 @@ function series(key, days) {
   return out;
 }
 
-function trend(crop, daysText) {
-  const n = Number.parseInt(String(daysText ?? '30'), 10);
-  const days = Number.isFinite(n) ? Math.min(Math.max(n, 1), MAX_DAYS) : 30;
+function trend(crop = '', days = 30) {
   const key = keyOf(crop);
   const s = series(key, days);
-  const out = { crop: String(crop ?? ''), days, series: s, dataPoints: s.length };
+  const out = { crop, days, series: s, dataPoints: s.length };
   if (s.length === 0) return { ...out, direction: 'unknown' };
   const last = s[s.length - 1].avgModal;
   out.latest = { avgModal: last, date: s[s.length - 1].date };
@@ -86,30 +86,33 @@ function add(userId, rule) {
 const publicRule = ({ userId: _u, ...rest }) => rest;
 
 /** The caller's own rule, else undefined (another farmer's rule is not found either). */
-const ownRule = (req) => {
+const ownRule = (req, reply) => {
   const r = db.priceAlerts.get(req.params.id);
-  return r && r.userId === req.user.id ? r : undefined;
+  if (r && r.userId === req.user.id) return r;
+  fail(reply, 404, 'Alert nahi mila');
+  return undefined;
 };
 
-function checkRule(body) {
-  const b = body && typeof body === 'object' ? body : {};
-  const errors = {};
-  const commodity = typeof b.commodity === 'string' ? b.commodity.trim() : '';
-  if ([...commodity].length < 2) errors.commodity = ['Fasal ka naam kam se kam 2 akshar'];
-  if (b.direction !== 'ABOVE' && b.direction !== 'BELOW') errors.direction = ['ABOVE ya BELOW'];
-  const price = b.targetPrice;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
-    errors.targetPrice = ['Bhav 0 se zyada hona chahiye'];
-  }
-  if (b.state !== undefined && b.state !== null && typeof b.state !== 'string')
-    errors.state = ['Text chahiye'];
-  if (Object.keys(errors).length > 0) return { errors };
-  const state = typeof b.state === 'string' ? b.state.trim() : '';
+// Rupees per quintal, above 0 and up to one crore.
+const newRule = obj(
+  {
+    commodity: text(LIMITS.short),
+    direction: said(oneOf(['ABOVE', 'BELOW']), 'ABOVE ya BELOW'),
+    targetPrice: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Bhav 0 se zyada (1 crore tak) hona chahiye'),
+    state: orNull(text(LIMITS.short)),
+  },
+  ['commodity', 'direction', 'targetPrice'],
+);
+
+function checkRule(b) {
+  const commodity = b.commodity.trim();
+  if ([...commodity].length < 2) return { errors: { commodity: ['Fasal ka naam kam se kam 2 akshar'] } };
+  const state = b.state?.trim() ?? '';
   return {
     rule: {
       commodity,
       direction: b.direction,
-      targetPrice: price,
+      targetPrice: b.targetPrice,
       active: true,
       ...(state ? { state } : {}),
     },
@@ -117,7 +120,8 @@ function checkRule(body) {
 }
 
 export default async function mandiAlerts(app) {
-  app.get('/free-intel/mandi/trend', { preHandler: requireUser }, async (req) =>
+  const window = { querystring: obj({ crop: text(LIMITS.short), days: int(1, MAX_DAYS) }) };
+  app.get('/free-intel/mandi/trend', { preHandler: requireUser, schema: window }, async (req) =>
     ok(trend(req.query.crop, req.query.days)),
   );
 
@@ -125,25 +129,33 @@ export default async function mandiAlerts(app) {
     ok([...db.priceAlerts.values()].filter((r) => r.userId === req.user.id).map(publicRule)),
   );
 
-  app.post('/free-intel/mandi/alerts', { preHandler: requireUser }, async (req, reply) => {
-    const c = checkRule(req.body);
-    if (c.errors) return fieldErrors(reply, c.errors);
-    return reply.code(201).send(ok(publicRule(add(req.user.id, c.rule))));
-  });
+  app.post(
+    '/free-intel/mandi/alerts',
+    { preHandler: requireUser, schema: { body: newRule } },
+    async (req, reply) => {
+      const c = checkRule(req.body);
+      if (c.errors) return fieldErrors(reply, c.errors);
+      return reply.code(201).send(ok(publicRule(add(req.user.id, c.rule))));
+    },
+  );
 
-  app.patch('/free-intel/mandi/alerts/:id', { preHandler: requireUser }, async (req, reply) => {
-    const r = ownRule(req);
-    if (!r) return fail(reply, 404, 'Alert nahi mila');
-    const active = req.body?.active;
-    if (typeof active !== 'boolean') return fieldErrors(reply, { active: ['true ya false'] });
-    r.active = active;
+  const params = { params: obj({ id }, ['id']) };
+  const body = obj({ active: { type: 'boolean' } }, ['active']);
+  const toggle = { preValidation: ownerCheck('rule', ownRule), schema: { ...params, body } };
+  app.patch('/free-intel/mandi/alerts/:id', toggle, async (req) => {
+    const r = req.rule;
+    r.active = req.body.active;
     return ok(publicRule(r));
   });
 
-  app.delete('/free-intel/mandi/alerts/:id', { preHandler: requireUser }, async (req, reply) => {
-    const r = ownRule(req);
-    if (!r) return fail(reply, 404, 'Alert nahi mila');
-    db.priceAlerts.delete(r.id);
-    return ok({ deleted: true });
-  });
+  app.delete(
+    '/free-intel/mandi/alerts/:id',
+    { preHandler: requireUser, schema: params },
+    async (req, reply) => {
+      const r = ownRule(req, reply);
+      if (!r) return reply;
+      db.priceAlerts.delete(r.id);
+      return ok({ deleted: true });
+    },
+  );
 }

@@ -4,6 +4,8 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { filePart, readParts } from '../multipart.mjs';
+import { ownerCheck } from '../owner_check.mjs';
+import { LIMITS, id, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
 import { seedMarket } from './market_seed.mjs';
 
 onSeed(seedMarket);
@@ -33,23 +35,22 @@ function ownListing(req, reply) {
   return l;
 }
 
-/** Field errors of a new listing's body, or none. */
-function listingErrors(b) {
-  const e = {};
-  if (!CATEGORIES.includes(b.category)) e.category = [`Category ${CATEGORIES.join(', ')} mein se ho`];
-  const title = typeof b.title === 'string' ? b.title.trim() : '';
-  if (title.length < 2) e.title = ['Title kam se kam 2 akshar ka ho'];
-  else if (title.length > TITLE_MAX) e.title = [`Title ${TITLE_MAX} akshar tak`];
-  if (
-    b.priceInr !== undefined &&
-    !(typeof b.priceInr === 'number' && Number.isFinite(b.priceInr) && b.priceInr >= 0)
-  )
-    e.priceInr = ['Keemat 0 ya usse zyada ka number ho'];
-  for (const k of ['description', 'contactNote'])
-    if (b[k] !== undefined && (typeof b[k] !== 'string' || b[k].length > TEXT_MAX))
-      e[k] = [`${TEXT_MAX} akshar tak ka text`];
-  return Object.keys(e).length ? e : undefined;
-}
+// Prices in rupees up to ten crore.
+const newListing = obj(
+  {
+    category: said(oneOf(CATEGORIES), `Category ${CATEGORIES.join(', ')} mein se ho`),
+    title: text(TITLE_MAX, 2),
+    priceInr: said(num(0, 1e9), 'Keemat 0 ya usse zyada ka number ho (10 crore tak)'),
+    description: text(TEXT_MAX),
+    contactNote: text(TEXT_MAX),
+  },
+  ['category', 'title'],
+);
+const one = { params: obj({ id }, ['id']) };
+/** The caller's own listing (or order) is found before the body is judged. */
+const mine = (body) => ({ preValidation: ownerCheck('listing', ownListing), schema: { ...one, body } });
+const party = (body) => ({ preValidation: ownerCheck('order', partyOrder), schema: { ...one, body } });
+const flag = (key) => obj({ [key]: { type: 'boolean' } }, [key]);
 
 // Who may move an order from one status to another: s = seller, b = buyer.
 const MOVES = {
@@ -85,7 +86,8 @@ function refusal(o, user, next) {
 }
 
 export default async function market(app) {
-  app.get('/marketplace/listings', auth, async (req) => {
+  const byCategory = { querystring: obj({ category: text(LIMITS.short) }) };
+  app.get('/marketplace/listings', { ...auth, schema: byCategory }, async (req) => {
     const category = req.query.category;
     const listings = [...db.listings.values()]
       .filter((l) => offered(l) || l.sellerId === req.user.id)
@@ -95,10 +97,9 @@ export default async function market(app) {
     return ok({ listings });
   });
 
-  app.post('/marketplace/listings', auth, async (req, reply) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const errors = listingErrors(b);
-    if (errors) return fieldErrors(reply, errors);
+  app.post('/marketplace/listings', { ...auth, schema: { body: newListing } }, async (req, reply) => {
+    const b = req.body;
+    if (b.title.trim().length < 2) return fieldErrors(reply, { title: ['Title kam se kam 2 akshar ka ho'] });
     const l = {
       id: newId('lst'),
       sellerId: req.user.id,
@@ -114,33 +115,25 @@ export default async function market(app) {
     return reply.code(201).send(ok({ listing: publicListing(l) }));
   });
 
-  app.patch('/marketplace/listings/:id/mark-sold', auth, async (req, reply) => {
-    const l = ownListing(req, reply);
-    if (!l) return reply;
-    const sold = req.body?.sold;
-    if (typeof sold !== 'boolean') return fieldErrors(reply, { sold: ['true ya false'] });
+  app.patch('/marketplace/listings/:id/mark-sold', mine(flag('sold')), async (req) => {
+    const l = req.listing;
+    const sold = req.body.sold;
     l.soldAt = sold ? new Date().toISOString() : null;
     // Undoing a sale puts the listing back on offer.
     if (!sold) l.active = true;
     return ok({ listing: publicListing(l) });
   });
 
-  app.patch('/marketplace/listings/:id/active', auth, async (req, reply) => {
-    const l = ownListing(req, reply);
-    if (!l) return reply;
-    const active = req.body?.active;
-    if (typeof active !== 'boolean') return fieldErrors(reply, { active: ['true ya false'] });
-    l.active = active;
+  app.patch('/marketplace/listings/:id/active', mine(flag('active')), async (req) => {
+    const l = req.listing;
+    l.active = req.body.active;
     return ok({ listing: publicListing(l) });
   });
 
-  app.post('/marketplace/listings/:id/images', auth, async (req, reply) => {
-    const l = ownListing(req, reply);
-    if (!l) return reply;
-    const url = req.body?.imageUrl;
-    if (typeof url !== 'string' || !/^https?:\/\//.test(url) || url.length > TEXT_MAX)
-      return fieldErrors(reply, { imageUrl: ['Photo ka address chahiye'] });
-    l.images.push(url);
+  const image = obj({ imageUrl: { ...text(TEXT_MAX), pattern: '^https?://' } }, ['imageUrl']);
+  app.post('/marketplace/listings/:id/images', mine(image), async (req) => {
+    const l = req.listing;
+    l.images.push(req.body.imageUrl);
     return ok({ listing: publicListing(l), images: l.images });
   });
 
@@ -181,11 +174,10 @@ export default async function market(app) {
     return ok({ orders });
   });
 
-  app.patch('/mobile/marketplace/orders/:id/status', auth, async (req, reply) => {
-    const o = partyOrder(req, reply);
-    if (!o) return reply;
-    const next = req.body?.status;
-    if (!STATUSES.includes(next)) return fieldErrors(reply, { status: ['Anjaan status'] });
+  const move = party(obj({ status: said(oneOf(STATUSES), 'Anjaan status') }, ['status']));
+  app.patch('/mobile/marketplace/orders/:id/status', move, async (req, reply) => {
+    const o = req.order;
+    const next = req.body.status;
     const why = refusal(o, req.user, next);
     if (why) return fail(reply, 409, why);
     o.status = next;
@@ -193,9 +185,8 @@ export default async function market(app) {
     return ok({ order: publicOrder(o, req.user) });
   });
 
-  app.post('/mobile/marketplace/orders/:id/checkout', auth, async (req, reply) => {
-    const o = partyOrder(req, reply);
-    if (!o) return reply;
+  app.post('/mobile/marketplace/orders/:id/checkout', party(noBody), async (req, reply) => {
+    const o = req.order;
     if (o.buyerId !== req.user.id) return fail(reply, 403, 'Payment sirf kharidne wala kar sakta hai');
     if (o.cashOnDelivery) return fail(reply, 409, 'Yeh order cash on delivery hai');
     if (o.paymentId !== null) return fail(reply, 409, 'Is order ka payment ho chuka hai');

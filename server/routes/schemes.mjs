@@ -1,6 +1,7 @@
 // Government schemes with a verdict on the farmer's eligibility from three yes/no answers. Fixed
 // data: nothing is stored.
 import { fail, ok, requireUser } from '../http.mjs';
+import { obj, oneOf } from '../schema.mjs';
 
 const auth = { preHandler: requireUser };
 const ANSWERS = ['hasAadhaar', 'hasBankAccount', 'ownsLand'];
@@ -72,14 +73,18 @@ function schemes({ hasAadhaar: aadhaar, hasBankAccount: bank, ownsLand: land }) 
   };
 }
 
+// The answers travel as the texts "true" and "false"; one left out counts as yes.
+const answers = obj(Object.fromEntries(ANSWERS.map((k) => [k, oneOf(['true', 'false'])])));
+
 export default async function schemesRoutes(app) {
-  app.get('/schemes/eligible', auth, async (req, reply) => {
-    const checkedWith = {};
-    for (const k of ANSWERS) {
-      const v = req.query[k];
-      if (v !== undefined && v !== 'true' && v !== 'false') return fail(reply, 400, `${k}: true ya false`);
-      checkedWith[k] = v !== 'false';
+  // Anything else is a 400 naming the answer, as the screen shows it.
+  const eligible = { ...auth, schema: { querystring: answers }, attachValidation: true };
+  app.get('/schemes/eligible', eligible, async (req, reply) => {
+    if (req.validationError) {
+      const k = req.validationError.validation?.[0]?.instancePath?.slice(1) || ANSWERS[0];
+      return fail(reply, 400, `${k}: true ya false`);
     }
+    const checkedWith = Object.fromEntries(ANSWERS.map((k) => [k, req.query[k] !== 'false']));
     return ok({ checkedWith, schemes: schemes(checkedWith) });
   });
 }

@@ -5,6 +5,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { ownerCheck, rawId } from '../owner_check.mjs';
+import { LIMITS, id, isoDate, num, obj, said, text } from '../schema.mjs';
 import { ago } from './farm_seed.mjs';
 
 const HOUR = 3_600_000;
@@ -139,28 +141,33 @@ function deviceOfKey(key) {
   return found;
 }
 
-const numberOf = (v) =>
-  typeof v === 'number' && Number.isFinite(v)
-    ? v
-    : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())
-      ? Number(v)
-      : undefined;
+const registration = obj({ fieldId: id, sensorId: text(64), label: text(LIMITS.name) }, ['sensorId']);
 
-function checkReading(b) {
-  const errors = {};
-  if (typeof b.sensorType !== 'string' || !/^[a-z][a-z0-9_]{0,31}$/.test(b.sensorType)) {
-    errors.sensorType = ['Sensor type chahiye'];
-  }
-  if (numberOf(b.value) === undefined) errors.value = ['Number chahiye'];
-  if (b.unit !== undefined && (typeof b.unit !== 'string' || b.unit.length > 16))
-    errors.unit = ['Text chahiye'];
-  if (
-    b.recordedAt !== undefined &&
-    (typeof b.recordedAt !== 'string' || Number.isNaN(Date.parse(b.recordedAt)))
-  ) {
-    errors.recordedAt = ['ISO time chahiye'];
-  }
-  return errors;
+// Devices send their value as a number or as its decimal text.
+const reading = obj(
+  {
+    sensorType: said({ type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$' }, 'Sensor type chahiye'),
+    value: {
+      anyOf: [num(-1e9, 1e9), { type: 'string', maxLength: 20, pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' }],
+    },
+    unit: text(16),
+    recordedAt: said(isoDate, 'ISO time chahiye'),
+  },
+  ['sensorType', 'value'],
+);
+
+/** Only farmers add sensors, and only to their own fields; both are told before the body is judged. */
+function farmerField(req, reply) {
+  if (req.user.role === 'FARMER') return ownField(req, reply, rawId(req, 'fieldId'));
+  fail(reply, 403, 'Sirf kisan sensor jod sakte hain');
+  return undefined;
+}
+
+/** preValidation: the device whose key came with the reading, else 401 whatever the body holds. */
+async function keyedDevice(req, reply) {
+  const device = deviceOfKey(req.headers['x-api-key']);
+  if (!device) return fail(reply, 401, 'API key galat hai');
+  req.device = device;
 }
 
 export default async function iot(app) {
@@ -169,25 +176,22 @@ export default async function iot(app) {
     return ok({ devices });
   });
 
-  app.post('/sensors/devices', { preHandler: requireUser }, async (req, reply) => {
-    if (req.user.role !== 'FARMER') return fail(reply, 403, 'Sirf kisan sensor jod sakte hain');
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const f = ownField(req, reply, String(b.fieldId ?? ''));
-    if (!f) return reply;
-    const sensorId = typeof b.sensorId === 'string' ? b.sensorId.trim() : '';
-    const errors = {};
-    if ([...sensorId].length < 3 || sensorId.length > 64) errors.sensorId = ['Kam se kam 3 akshar'];
-    if (b.label !== undefined && typeof b.label !== 'string') errors.label = ['Text chahiye'];
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  const register = { preValidation: ownerCheck('field', farmerField), schema: { body: registration } };
+  app.post('/sensors/devices', register, async (req, reply) => {
+    const b = req.body;
+    const f = req.field;
+    const sensorId = b.sensorId.trim();
+    if ([...sensorId].length < 3) return fieldErrors(reply, { sensorId: ['Kam se kam 3 akshar'] });
     if ([...db.sensorDevices.values()].some((d) => d.sensorId === sensorId)) {
       return fail(reply, 409, 'Yeh sensor ID pehle se judi hai');
     }
-    const label = typeof b.label === 'string' ? b.label.trim() : '';
+    const label = b.label?.trim() ?? '';
     const { device, apiKey } = addDevice(req.user.id, f.id, sensorId, label);
     return reply.code(201).send(ok({ device: publicDevice(device), apiKey }));
   });
 
-  app.get('/sensors/field/:id', { preHandler: requireUser }, async (req, reply) => {
+  const oneField = { params: obj({ id }, ['id']) };
+  app.get('/sensors/field/:id', { preHandler: requireUser, schema: oneField }, async (req, reply) => {
     const f = ownField(req, reply);
     if (!f) return reply;
     const own = db.sensorReadings.filter((r) => r.fieldId === f.id);
@@ -202,14 +206,14 @@ export default async function iot(app) {
   });
 
   // A device reports with its key instead of a sign-in.
-  app.post('/sensors/ingest', async (req, reply) => {
-    const device = deviceOfKey(req.headers['x-api-key']);
-    if (!device) return fail(reply, 401, 'API key galat hai');
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const errors = checkReading(b);
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
-    const at = b.recordedAt === undefined ? new Date().toISOString() : new Date(b.recordedAt).toISOString();
-    const reading = addReading(device, b.sensorType, numberOf(b.value), b.unit, at);
-    return reply.code(201).send(ok({ reading }));
-  });
+  app.post(
+    '/sensors/ingest',
+    { preValidation: keyedDevice, schema: { body: reading } },
+    async (req, reply) => {
+      const b = req.body;
+      const at = b.recordedAt === undefined ? new Date().toISOString() : new Date(b.recordedAt).toISOString();
+      const reading = addReading(req.device, b.sensorType, Number(b.value), b.unit, at);
+      return reply.code(201).send(ok({ reading }));
+    },
+  );
 }

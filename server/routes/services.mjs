@@ -2,6 +2,7 @@
 // suppliers are fixed demo data; db.serviceBookings is a list, newest last.
 import { db, newId, onSeed } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
+import { LIMITS, id, int, isoDate, obj, said, text } from '../schema.mjs';
 
 // Two drone suppliers; one known only by its business name, one without a phone; one numeric id.
 const SUPPLIERS = [
@@ -59,24 +60,33 @@ onSeed((d) => {
 });
 
 const auth = { preHandler: requireUser };
-const isTime = (v) => typeof v === 'string' && !Number.isNaN(Date.parse(v));
+// Supplier ids are texts, and one is a number.
+const booking = obj(
+  {
+    serviceType: text(LIMITS.short),
+    supplierId: { anyOf: [id, int(0, Number.MAX_SAFE_INTEGER)] },
+    preferredDate: said(isoDate, 'Tareekh sahi nahi'),
+    notes: text(LIMITS.note),
+  },
+  ['serviceType', 'preferredDate'],
+);
 
+/** What the schema cannot say: a service name once trimmed, and a supplier that exists. */
 function checkBooking(b) {
   const errors = {};
-  if (typeof b.serviceType !== 'string' || b.serviceType.trim().length < 2) {
+  if (b.serviceType.trim().length < 2) {
     errors.serviceType = ['Service ka naam likhein (kam se kam 2 akshar)'];
   }
-  if (!isTime(b.preferredDate)) errors.preferredDate = ['Tareekh sahi nahi'];
   if ('supplierId' in b && !SUPPLIERS.some((s) => s.id === b.supplierId)) {
     errors.supplierId = ['Supplier nahi mila'];
   }
-  if ('notes' in b && typeof b.notes !== 'string') errors.notes = ['Note sahi nahi'];
   return errors;
 }
 
 export default async function services(app) {
-  app.get('/mobile/suppliers', auth, async (req) => {
-    const category = typeof req.query.category === 'string' ? req.query.category : '';
+  const byCategory = { querystring: obj({ category: text(LIMITS.short) }) };
+  app.get('/mobile/suppliers', { ...auth, schema: byCategory }, async (req) => {
+    const category = req.query.category ?? '';
     return ok({ suppliers: SUPPLIERS.filter((s) => category === '' || s.category === category) });
   });
 
@@ -89,8 +99,8 @@ export default async function services(app) {
     }),
   );
 
-  app.post('/mobile/service-bookings', auth, async (req, reply) => {
-    const b = typeof req.body === 'object' && req.body !== null ? req.body : {};
+  app.post('/mobile/service-bookings', { ...auth, schema: { body: booking } }, async (req, reply) => {
+    const b = req.body;
     const errors = checkBooking(b);
     if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
     const booking = {
@@ -99,7 +109,7 @@ export default async function services(app) {
       serviceType: b.serviceType.trim(),
       ...('supplierId' in b ? { supplierId: b.supplierId } : {}),
       preferredDate: b.preferredDate,
-      ...(typeof b.notes === 'string' && b.notes.trim() !== '' ? { notes: b.notes.trim() } : {}),
+      ...(b.notes?.trim() ? { notes: b.notes.trim() } : {}),
       status: 'REQUESTED',
       createdAt: new Date().toISOString(),
     };

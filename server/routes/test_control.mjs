@@ -45,7 +45,8 @@ export async function testHook(req, reply) {
   const entry = {
     method: req.method,
     path,
-    query: req.query ?? {},
+    // A copy: validation turns the query's texts into numbers in place, after this is logged.
+    query: { ...req.query },
     body: req.body ?? null,
     auth: req.headers.authorization ? 'bearer' : null,
     at: Date.now(),
