@@ -1,6 +1,10 @@
-import { addUser, checkPassword, db, publicUser } from '../store.mjs';
+import { addUser, checkPassword, db, hashPassword, publicUser } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { issue, rotate } from '../tokens.mjs';
+import { failed, succeeded, waitFor } from '../sign_in_throttle.mjs';
+
+/** Checked for a phone without an account, so that its answer takes as long as a wrong password's. */
+const DUMMY_PASSWORD = hashPassword('no account has this password');
 
 const PROFILE_KEYS = ['name', 'province', 'cropType', 'farmSizeHa', 'village', 'district'];
 
@@ -24,16 +28,29 @@ export default async function auth(app) {
 
   app.post('/auth/login', async (req, reply) => {
     const b = req.body ?? {};
-    const id = db.byPhone.get(String(b.phone ?? ''));
+    const phone = typeof b.phone === 'string' ? b.phone : '';
+    const password = typeof b.password === 'string' ? b.password : '';
+    const wait = waitFor(phone);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return fail(reply, 429, `Bahut baar galat password. ${minutes} minute baad dobara koshish karein.`);
+    }
+    const id = db.byPhone.get(phone);
     const u = id && db.users.get(id);
-    if (!u || !u.pw || !checkPassword(u.pw, String(b.password ?? ''))) {
+    // The same hash runs whether the number has an account or not.
+    const right = checkPassword(u?.pw ?? DUMMY_PASSWORD, password) && u?.pw !== undefined;
+    if (!right) {
+      failed(phone);
       return fail(reply, 401, 'Galat mobile number ya password');
     }
+    succeeded(phone);
     return ok({ tokens: issue(u.id), user: publicUser(u) });
   });
 
   app.post('/auth/refresh', async (req, reply) => {
-    const tokens = rotate(String(req.body?.refreshToken ?? ''));
+    const token = req.body?.refreshToken;
+    const tokens = typeof token === 'string' ? rotate(token) : undefined;
     if (!tokens) return fail(reply, 401, 'Session khatam. Dobara login karein.');
     return ok({ tokens });
   });

@@ -13,7 +13,7 @@ export const CATEGORIES = ['CROP_SALE', 'SEED', 'FERTILIZER', 'EQUIPMENT'];
 export const MEDIA_MAX_BYTES = 5 * 1024 * 1024;
 const TITLE_MAX = 120;
 const TEXT_MAX = 2000;
-export const MEDIA_NAME = /^[0-9a-f]{32}\.(?:jpg|png)$/;
+const MEDIA_NAME = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 
 /** The kind of photo the bytes are, by their first bytes (a declared type is only the sender's word). */
 function photoKind(data) {
