@@ -81,6 +81,11 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   const routeList = [];
   app.addHook('onRoute', (r) => void routeList.push({ method: r.method, url: r.url, schema: r.schema }));
   app.decorate('routeList', routeList);
+  // No answer is read as another type than it says: an uploaded file is never run as a page.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   // The phone's WebView runs on another origin than the backend.
   await app.register(cors, {
     origin: true,

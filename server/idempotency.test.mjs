@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestServer } from './test_client.mjs';
+import { KEPT_PER_FARMER } from './idempotency.mjs';
 
 const t = useTestServer({ resetEach: true });
 
@@ -122,5 +123,53 @@ describe('a write sent again with its Idempotency-Key', () => {
     });
     expect(res.statusCode).toBeLessThan(300);
     expect(res.headers['access-control-allow-headers']).toMatch(/idempotency-key/i);
+  });
+
+  it.each([
+    ['another amount', { amountInr: 999 }],
+    ['another category', { category: 'FERTILIZER' }],
+  ])('with another body (%s) is refused and stores nothing', async (_what, other) => {
+    const ramesh = await t.demo();
+    const first = await write(ramesh, 'k-1');
+    const res = await t.app().inject({
+      method: 'POST',
+      url: '/input-costs',
+      payload: { category: 'SEED', amountInr: 450, ...other },
+      headers: { authorization: `Bearer ${ramesh}`, 'idempotency-key': 'k-1' },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(typeof res.json().error).toBe('string');
+    expect((await ledger(ramesh)).map((e) => e.amountInr)).toEqual([450]);
+    // The refusal is not remembered in its place: the first body still gets the first answer.
+    expect(await write(ramesh, 'k-1')).toEqual(first);
+  });
+
+  it('with another body while the first is still answered waits for it, then is refused', async () => {
+    const ramesh = await t.demo();
+    await t.call('POST', '/__test/hold', undefined, { path: '/input-costs', method: 'POST' });
+    const first = write(ramesh, 'k-1');
+    await vi.waitFor(async () => expect((await t.call('GET', '/__test/held')).body.data).toHaveLength(1));
+    const second = write(ramesh, 'k-1', { amountInr: 999 });
+    await t.call('POST', '/__test/release', undefined, { path: '/input-costs' });
+    expect([(await first).status, (await second).status]).toEqual([201, 422]);
+    expect((await ledger(ramesh)).map((e) => e.amountInr)).toEqual([450]);
+  });
+});
+
+describe('the remembered answers', () => {
+  it(`are the ${KEPT_PER_FARMER} most recent of each farmer`, async () => {
+    const ramesh = await t.demo();
+    const sita = await t.other();
+    await write(sita, 'hers');
+    for (let i = 0; i <= KEPT_PER_FARMER; i++) expect((await write(ramesh, `k-${i}`)).status).toBe(201);
+    const stored = (await ledger(ramesh)).length;
+    // The next oldest is still answered from memory; the oldest is forgotten and carried out again.
+    expect((await write(ramesh, 'k-1')).status).toBe(201);
+    expect((await ledger(ramesh)).length).toBe(stored);
+    expect((await write(ramesh, 'k-0')).status).toBe(201);
+    expect((await ledger(ramesh)).length).toBe(stored + 1);
+    // Another farmer's memory is not his to fill.
+    await write(sita, 'hers');
+    expect(await ledger(sita)).toHaveLength(1);
   });
 });

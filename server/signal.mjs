@@ -8,6 +8,27 @@ import { ticketOfParty } from './routes/calls.mjs';
 
 const CALL_EVENTS = ['call:offer', 'call:answer', 'call:ice', 'call:end'];
 const room = (ticketId) => `ticket:${ticketId}`;
+const TICKET_ID_MAX = 64;
+/** An offer's SDP is a few kB; anything much larger is no call message. */
+const PAYLOAD_MAX_CHARS = 64 * 1024;
+
+/** The ticket id when it is a short text, else undefined: a client may send any value. */
+const ticketIdOf = (x) =>
+  typeof x === 'string' && x.length > 0 && x.length <= TICKET_ID_MAX ? x : undefined;
+
+/** A call message: a plain object of bounded size naming its ticket, else undefined. */
+function callPayload(x) {
+  if (x === null || typeof x !== 'object' || Array.isArray(x)) return undefined;
+  if (ticketIdOf(x.ticketId) === undefined) return undefined;
+  let size;
+  try {
+    size = JSON.stringify(x).length;
+  } catch {
+    // Nested too deep to write out: no call message either.
+    return undefined;
+  }
+  return size <= PAYLOAD_MAX_CHARS ? x : undefined;
+}
 
 /** Test mode: what happened on the channel, oldest first; emptied with the seed. */
 const log = [];
@@ -33,16 +54,27 @@ export function attachSignal(app, io, { testMode = false } = {}) {
   io.on('connection', (socket) => {
     const userId = socket.data.userId;
     const who = { userId, role: roleOf(userId) };
+    // A handler that fails drops that one message; the process and the other sockets go on.
+    const on = (event, handler) =>
+      socket.on(event, (...args) => {
+        try {
+          handler(...args);
+        } catch (err) {
+          app.log.error({ err, event }, 'signal handler failed');
+        }
+      });
 
-    socket.on('ticket:join', (ticketId) => {
-      const t = ticketOfParty(ticketId, userId);
-      note({ kind: 'join', ok: t !== undefined, ticketId: String(ticketId), ...who });
+    on('ticket:join', (raw) => {
+      const ticketId = ticketIdOf(raw);
+      const t = ticketId === undefined ? undefined : ticketOfParty(ticketId, userId);
+      note({ kind: 'join', ok: t !== undefined, ticketId: ticketId ?? null, ...who });
       if (t) void socket.join(room(t.id));
     });
 
     // A client may ask for an acknowledgement, to close only once its last events were taken.
-    socket.on('ticket:leave', (ticketId, ack) => {
-      if (typeof ticketId === 'string') {
+    on('ticket:leave', (raw, ack) => {
+      const ticketId = ticketIdOf(raw);
+      if (ticketId !== undefined) {
         note({ kind: 'leave', ticketId, ...who });
         void socket.leave(room(ticketId));
       }
@@ -50,11 +82,12 @@ export function attachSignal(app, io, { testMode = false } = {}) {
     });
 
     for (const event of CALL_EVENTS) {
-      socket.on(event, (payload) => {
+      on(event, (raw) => {
+        const payload = callPayload(raw);
         const ticketId = payload?.ticketId;
-        const name = typeof ticketId === 'string' ? room(ticketId) : undefined;
+        const name = ticketId === undefined ? undefined : room(ticketId);
         if (!name || !socket.rooms.has(name)) {
-          note({ kind: 'relay', ok: false, event, ticketId: ticketId ?? null, ...who });
+          note({ kind: 'relay', ok: false, event, ticketId: ticketIdOf(raw?.ticketId) ?? null, ...who });
           return;
         }
         // Synchronously, so that an offer and the candidates after it arrive in that order.

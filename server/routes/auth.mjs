@@ -1,7 +1,11 @@
-import { addUser, checkPassword, db, publicUser } from '../store.mjs';
+import { addUser, checkPassword, db, hashPassword, publicUser } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { issue, rotate } from '../tokens.mjs';
 import { LIMITS, num, obj, said, text } from '../schema.mjs';
+import { failed, succeeded, waitFor } from '../sign_in_throttle.mjs';
+
+/** Checked for a phone without an account, so that its answer takes as long as a wrong password's. */
+const DUMMY_PASSWORD = hashPassword('no account has this password');
 
 const PROFILE_KEYS = ['name', 'province', 'cropType', 'farmSizeHa', 'village', 'district'];
 const PHONE = said({ type: 'string', pattern: '^\\d{10}$' }, '10 digit ka mobile number chahiye');
@@ -44,12 +48,23 @@ export default async function auth(app) {
   });
 
   app.post('/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
-    const b = req.body;
-    const id = db.byPhone.get(b.phone ?? '');
+    const phone = req.body.phone ?? '';
+    const password = req.body.password ?? '';
+    const wait = waitFor(phone);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return fail(reply, 429, `Bahut baar galat password. ${minutes} minute baad dobara koshish karein.`);
+    }
+    const id = db.byPhone.get(phone);
     const u = id && db.users.get(id);
-    if (!u || !u.pw || !checkPassword(u.pw, b.password ?? '')) {
+    // The same hash runs whether the number has an account or not.
+    const right = checkPassword(u?.pw ?? DUMMY_PASSWORD, password) && u?.pw !== undefined;
+    if (!right) {
+      failed(phone);
       return fail(reply, 401, 'Galat mobile number ya password');
     }
+    succeeded(phone);
     return ok({ tokens: issue(u.id), user: publicUser(u) });
   });
 

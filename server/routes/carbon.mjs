@@ -298,7 +298,7 @@ const TOO_FAR_M = 300;
 const OLD_AFTER_MS = 7 * 24 * 3600 * 1000;
 /** Phone clocks run a little ahead; a photo is "from the future" only beyond this. */
 const CLOCK_SLACK_MS = 10 * 60 * 1000;
-const MEDIA_KEY = /^\/?media\/([a-z0-9-]+\.jpg)$/;
+const MEDIA_KEY = /^\/?media\/([0-9a-f]{32}\.(?:jpg|png))$/;
 
 const round = (n, digits) => Math.round(n * 10 ** digits) / 10 ** digits;
 const sum = (list, of) => list.reduce((t, x) => t + (typeof of(x) === 'number' ? of(x) : 0), 0);

@@ -17,9 +17,15 @@ async function seed(...records) {
 
 async function uploaded(token) {
   const boundary = 'x-boundary';
-  const body =
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="evidence.jpg"\r\n` +
-    `Content-Type: image/jpeg\r\n\r\njpeg\r\n--${boundary}--\r\n`;
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="evidence.jpg"\r\n` +
+        `Content-Type: image/jpeg\r\n\r\n`,
+    ),
+    // A JPEG's first bytes: the backend takes only what is one.
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
   const res = await t.app().inject({
     method: 'POST',
     url: '/media/upload',

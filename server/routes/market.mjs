@@ -1,6 +1,7 @@
 // The marketplace: listings with their images, media uploads and orders between farmers.
 // Data: db.listings (id -> listing with sellerId), db.mediaFiles (name -> {type, data}),
 // db.orders (id -> order with buyerId and sellerId), db.sellers (id -> {id, name}).
+import { randomBytes } from 'node:crypto';
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { filePart, readParts } from '../multipart.mjs';
@@ -14,7 +15,17 @@ export const CATEGORIES = ['CROP_SALE', 'SEED', 'FERTILIZER', 'EQUIPMENT'];
 export const MEDIA_MAX_BYTES = 5 * 1024 * 1024;
 const TITLE_MAX = 120;
 const TEXT_MAX = 2000;
-const MEDIA_NAME = /^[a-z0-9-]+\.jpg$/;
+const MEDIA_NAME = /^[0-9a-f]{32}\.(?:jpg|png)$/;
+
+/** The kind of photo the bytes are, by their first bytes (a declared type is only the sender's word). */
+function photoKind(data) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { ext: 'jpg', type: 'image/jpeg' };
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (data.length >= png.length && png.every((b, i) => data[i] === b))
+    return { ext: 'png', type: 'image/png' };
+  return undefined;
+}
 
 const auth = { preHandler: requireUser };
 const newestFirst = (a, b) => b.createdAt.localeCompare(a.createdAt);
@@ -152,8 +163,11 @@ export default async function market(app) {
       return fieldErrors(reply, { file: ['Ek photo "file" naam se bhejein'] });
     if (file.data.length > MEDIA_MAX_BYTES)
       return fail(reply, 413, `Photo ${MEDIA_MAX_BYTES / 1024 / 1024} MB tak ki ho`);
-    const name = `${newId('m')}-${Date.now().toString(36)}.jpg`;
-    db.mediaFiles.set(name, { type: file.type, data: file.data, userId: req.user.id });
+    const kind = photoKind(file.data);
+    if (!kind) return fieldErrors(reply, { file: ['Sirf JPEG ya PNG photo bhejein'] });
+    // Unguessable: the address is public, so that an image element can show it.
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    db.mediaFiles.set(name, { type: kind.type, data: file.data, userId: req.user.id });
     const key = `media/${name}`;
     return ok({ key, publicUrl: `${origin(req)}/${key}` });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../test_client.mjs';
+import { db } from '../store.mjs';
 import { MEDIA_MAX_BYTES } from './market.mjs';
 
 const { call, demo, other, app: server } = useTestServer({ resetEach: true });
@@ -37,7 +38,11 @@ async function upload(token, parts) {
   return { status: res.statusCode, body: res.json() };
 }
 
-const jpeg = (data = 'jpeg bytes') => ({ name: 'file', filename: 'photo.jpg', type: 'image/jpeg', data });
+/** The first bytes of each kind of file, then some body. */
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
+const bytes = (head, body = 'photo bytes') => Buffer.concat([head, Buffer.from(body)]);
+const jpeg = (data = bytes(JPEG)) => ({ name: 'file', filename: 'photo.jpg', type: 'image/jpeg', data });
 
 describe('the listings', () => {
   it('list every offered listing, and only to its owner the inactive and sold ones', async () => {
@@ -117,15 +122,32 @@ describe('the listings', () => {
 });
 
 describe('media upload', () => {
-  it('stores one image part "file" and serves it at its key', async () => {
-    const r = await upload(await demo(), [jpeg('abc')]);
+  it.each([
+    ['a JPEG', jpeg(), 'jpg', 'image/jpeg'],
+    ['a PNG', { ...jpeg(bytes(PNG)), filename: 'soil.png', type: 'image/png' }, 'png', 'image/png'],
+    // The bytes say what it is, not the declared type.
+    ['a PNG sent as JPEG', jpeg(bytes(PNG)), 'png', 'image/png'],
+  ])('stores %s under an unguessable name and serves it at its key', async (_, part, ext, type) => {
+    const r = await upload(await demo(), [part]);
     expect(r.status).toBe(200);
     const { key, publicUrl } = r.body.data;
-    expect(key).toMatch(/^media\/[a-z0-9-]+\.jpg$/);
+    expect(key).toMatch(new RegExp(`^media/[0-9a-f]{32}\\.${ext}$`));
     expect(publicUrl.endsWith(`/${key}`)).toBe(true);
+    // Public, as an image element fetches it without a token.
     const got = await server().inject({ method: 'GET', url: `/${key}` });
-    expect([got.statusCode, got.headers['content-type'], got.body]).toEqual([200, 'image/jpeg', 'abc']);
+    expect([got.statusCode, got.headers['content-type'], got.rawPayload]).toEqual([200, type, part.data]);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
     expect((await server().inject({ method: 'GET', url: '/media/..%2Fsecret.jpg' })).statusCode).toBe(404);
+  });
+
+  it('gives names that share nothing guessable', async () => {
+    const t = await demo();
+    const names = [];
+    for (let i = 0; i < 20; i++) names.push((await upload(t, [jpeg()])).body.data.key);
+    expect(new Set(names).size).toBe(20);
+    // No counter or clock: two names in a row have no common start beyond chance.
+    const common = (a, b) => [...a].findIndex((c, i) => c !== b[i]);
+    expect(Math.max(...names.slice(1).map((n, i) => common(n, names[i])))).toBeLessThan('media/'.length + 6);
   });
 
   it.each([
@@ -133,10 +155,27 @@ describe('media upload', () => {
     ['another name', [{ ...jpeg(), name: 'photo' }], 422],
     ['two files', [jpeg(), jpeg()], 422],
     ['no image', [{ ...jpeg(), type: 'text/plain' }], 422],
-    ['an empty file', [jpeg('')], 422],
-    ['too big a file', [jpeg(Buffer.alloc(MEDIA_MAX_BYTES + 1))], 413],
-  ])('refuses %s', async (_, parts, status) => {
-    expect((await upload(await demo(), parts)).status).toBe(status);
+    ['an empty file', [jpeg(Buffer.alloc(0))], 422],
+    ['too big a file', [jpeg(bytes(JPEG, 'x'.repeat(MEDIA_MAX_BYTES)))], 413],
+    ['an SVG with a script', [{ ...jpeg('<svg onload="alert(1)"/>'), type: 'image/svg+xml' }], 422],
+    ['an HTML page sent as JPEG', [jpeg('<html><script>alert(1)</script>')], 422],
+    ['a GIF', [{ ...jpeg('GIF89a....'), type: 'image/gif' }], 422],
+    ['only the start of a PNG', [jpeg(PNG.subarray(0, 4))], 422],
+  ])('refuses %s and stores nothing', async (_, parts, status) => {
+    const r = await upload(await demo(), parts);
+    expect(r.status).toBe(status);
+    expect(r.body.data).toBeUndefined();
+    expect(db.mediaFiles.size).toBe(0);
+  });
+
+  it.each([
+    ['a photo that is not there', 'GET', '/media/0123456789abcdef0123456789abcdef.jpg', 404],
+    ['a list', 'GET', '/marketplace/listings', 401],
+    ['an unknown path', 'GET', '/nothing/here', 404],
+    ['a refused write', 'POST', '/media/upload', 401],
+  ])('says nosniff on every answer: %s', async (_, method, url, status) => {
+    const res = await server().inject({ method, url });
+    expect([res.statusCode, res.headers['x-content-type-options']]).toEqual([status, 'nosniff']);
   });
 });
 

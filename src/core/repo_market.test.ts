@@ -15,9 +15,10 @@ beforeEach(async () => {
 
 describe('the marketplace calls', () => {
   it('store a photo as the one part "file", image/jpeg, with the name given, and serve it back', async () => {
-    const up = await Repo.uploadMedia(new Blob(['jpeg!'], { type: 'image/png' }), 'photo.jpg');
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x21]);
+    const up = await Repo.uploadMedia(new Blob([jpeg], { type: 'image/png' }), 'photo.jpg');
     const key = J.s(up.key) ?? '';
-    expect(key).toMatch(/^media\/[a-z0-9-]+\.jpg$/);
+    expect(key).toMatch(/^media\/[0-9a-f]{32}\.jpg$/);
     expect(J.s(up.publicUrl)).toBe(`${Api.i.baseUrl}/${key}`);
     const [req] = (await be.requests()).filter((r) => r.path === '/media/upload');
     expect(req.body).toEqual({

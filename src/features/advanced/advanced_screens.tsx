@@ -18,6 +18,7 @@ import { TextField } from '../../widgets/text_field';
 import { AppCard, ChipBar, EmptyBox, Load, Pill, toast } from '../../widgets/ui';
 import { areaOf, bookingBody, dayLabel, f1 } from './advanced_model';
 import './advanced.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 /** One decimal, or "—" when the value is no number. */
 export const _f1 = f1;
@@ -211,7 +212,14 @@ function BookSheet(p: { op: JsonMap; close: (v: { area: number; day: Date; note:
         text={dayLabel(day)}
         onPick={setDay}
       />
-      <TextField label="Note (optional)" icon={chatbubbleOutline} rows={2} value={note} onChange={setNote} />
+      <TextField
+        label="Note (optional)"
+        icon={chatbubbleOutline}
+        rows={2}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
       <IonButton expand="block" onClick={send}>
         Booking bhejein
       </IonButton>

@@ -5,6 +5,7 @@ import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { COST_CATEGORIES, FIRST_CATEGORY, type CostDraft } from './costs_model';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const OPTIONS = COST_CATEGORIES.map(([value, label]) => ({ value, label }));
 
@@ -40,7 +41,13 @@ function CostSheet({ close }: { close: (d: CostDraft) => void }) {
         value={amount}
         onChange={setAmount}
       />
-      <TextField label="Note (optional)" icon={createOutline} value={note} onChange={setNote} />
+      <TextField
+        label="Note (optional)"
+        icon={createOutline}
+        value={note}
+        onChange={setNote}
+        maxLength={TEXT_LIMITS.note}
+      />
       <IonButton expand="block" className="bz-save" onClick={() => close({ category, amount, note })}>
         Save
       </IonButton>

@@ -5,6 +5,7 @@ import { openOverlay } from '../../widgets/overlay';
 import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { SHEET_CATEGORIES, type QuickDraft } from './market_tab_model';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 /** The quick listing sheet: its typed values when "Listing daalo" closed it, else undefined. */
 export function openListingSheet(): Promise<QuickDraft | undefined> {
@@ -34,12 +35,14 @@ function ListingSheet({ close }: { close: (d: QuickDraft) => void }) {
       />
       <TextField
         label="Title (jaise: 20 quintal gehun)"
+        maxLength={TEXT_LIMITS.short}
         icon={textOutline}
         value={title}
         onChange={setTitle}
       />
       <TextField
         label="Vivaran"
+        maxLength={TEXT_LIMITS.listing}
         icon={createOutline}
         rows={2}
         capitalize="sentences"
@@ -54,7 +57,13 @@ function ListingSheet({ close }: { close: (d: QuickDraft) => void }) {
         value={price}
         onChange={setPrice}
       />
-      <TextField label="Sampark (phone/gaon)" icon={call} value={contact} onChange={setContact} />
+      <TextField
+        label="Sampark (phone/gaon)"
+        icon={call}
+        value={contact}
+        onChange={setContact}
+        maxLength={TEXT_LIMITS.listing}
+      />
       <IonButton
         expand="block"
         className="bz-save"

@@ -31,6 +31,7 @@ import {
 import { ensurePermission } from './permission';
 import { SavedTracks } from './saved_tracks';
 import './boundary.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 /** A field's boundary walked with the phone, or found from satellite imagery around the farmer. */
 export function GpsBoundaryScreen() {
@@ -214,7 +215,13 @@ export function GpsBoundaryScreen() {
             Auto-detect (satellite, khet ke beech se)
           </IonButton>
           {notes !== undefined && <p className="gb-notes">{notes}</p>}
-          <TextField label="Naam (optional)" icon={createOutline} value={name} onChange={setName} />
+          <TextField
+            label="Naam (optional)"
+            icon={createOutline}
+            value={name}
+            onChange={setName}
+            maxLength={TEXT_LIMITS.name}
+          />
           <IonButton className="gb-save" disabled={busy || points.length < 3} onClick={() => void _save()}>
             {busy ? (
               <IonSpinner name="circular" className="gb-spinner" aria-label={t('loading')} />

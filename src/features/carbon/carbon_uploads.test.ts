@@ -86,7 +86,10 @@ async function records(n: number, userId?: string): Promise<string[]> {
   return J.l(made.records).map((r) => J.s(J.m(r).id) ?? '');
 }
 
-const photo = (text = 'jpeg bytes') => new Blob([text], { type: 'image/jpeg' });
+/** A JPEG's first bytes, then a text that tells the photos apart. */
+const JPEG_HEAD = '\xff\xd8\xff\xe0';
+const photo = (text = 'jpeg bytes') =>
+  new Blob([Uint8Array.from(JPEG_HEAD, (c) => c.charCodeAt(0)), text], { type: 'image/jpeg' });
 // Long enough ago that the backend flags it "OLD" whatever day the tests run.
 const AT = new Date('2024-12-20T04:30:00.123Z');
 type Fix = { lat: number; lng: number };
@@ -128,7 +131,7 @@ describe('submitting evidence', () => {
     const up = (await uploads())[0].body as { parts: { name: string; filename: string; type: string }[] };
     expect(up.parts).toMatchObject([{ name: 'file', filename: 'evidence.jpg', type: 'image/jpeg' }]);
     const [sent] = await evidenceSent();
-    expect(String(sent.body.path)).toMatch(/^\/media\/[a-z0-9-]+\.jpg$/);
+    expect(String(sent.body.path)).toMatch(/^\/media\/[0-9a-f]{32}\.jpg$/);
     expect(sent.body).toEqual({
       path: sent.body.path,
       kind: 'PHOTO',
@@ -162,7 +165,7 @@ describe('submitting evidence', () => {
     ]);
     const [name] = [...files.private.keys()];
     expect(name).toMatch(/^carbon_\d{16,}\.jpg$/);
-    expect(atob(files.private.get(name) ?? '')).toBe(`photo of ${id}`);
+    expect(atob(files.private.get(name) ?? '')).toBe(`${JPEG_HEAD}photo of ${id}`);
     const texts = J.l(JSON.parse(be.prefs.data.get('carbon_uploads') ?? '[]'));
     expect(JSON.parse(texts[0] as string)).toEqual({
       recordId: id,
@@ -515,7 +518,7 @@ describe('a request id', () => {
   it('is given at start to an entry stored without one, and kept', async () => {
     await start();
     const [id] = await records(1);
-    files.private.set('carbon_1.jpg', btoa('jpeg'));
+    files.private.set('carbon_1.jpg', btoa(`${JPEG_HEAD}jpeg`));
     const old = { recordId: id, file: 'memory:///data/carbon_1.jpg', kind: 'PHOTO', lat: null, lng: null };
     be.prefs.data.set(
       'carbon_uploads',
@@ -566,7 +569,7 @@ describe('the stored queue', () => {
   it('is read once at init; undecodable entries are dropped, the rest counted and sent', async () => {
     await start();
     const [id] = await records(1);
-    files.private.set('carbon_1.jpg', btoa('jpeg'));
+    files.private.set('carbon_1.jpg', btoa(`${JPEG_HEAD}jpeg`));
     const good = JSON.stringify({
       recordId: id,
       file: 'memory:///data/carbon_1.jpg',

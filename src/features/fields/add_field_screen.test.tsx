@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocation, setLocationBackend } from '../../platform/location';
 
@@ -18,6 +19,7 @@ vi.mock('../../widgets/field_map', () => ({
 }));
 
 import { AddFieldScreen } from './add_field_screen';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 let loc: ReturnType<typeof fakeLocation>;
 beforeEach(() => {
@@ -79,5 +81,19 @@ describe('AddFieldScreen', () => {
     fireEvent.click(screen.getByText('map'));
     fireEvent.click(screen.getByText('Khet Save Karo'));
     expect(document.querySelector('.tv-toast')?.textContent).toBe('Kam se kam 3 corner chuniye.');
+  });
+
+  it.each([
+    ['Khet ka naam (jaise: Khet 1)', TEXT_LIMITS.name],
+    ['Gaon', TEXT_LIMITS.short],
+  ])('takes into "%s" no more than the backend keeps (%i)', async (name, max) => {
+    render(<AddFieldScreen />);
+    const user = userEvent.setup();
+    const field = screen.getByLabelText<HTMLInputElement>(name);
+    await user.click(field);
+    await user.paste('खेत'.repeat(max));
+    expect(field.value).toBe('खेत'.repeat(max).slice(0, max));
+    await user.type(field, 'x');
+    expect(field.value).toHaveLength(max);
   });
 });

@@ -26,6 +26,7 @@ import { cornerLabel, fieldBody, outlineProblem, SOURCES } from './add_field_mod
 import { FieldsApi } from './api';
 import { locate } from './locate';
 import './add_field.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const SOURCE_OPTIONS = SOURCES.map((s) => ({ value: s, label: s }));
 
@@ -105,12 +106,14 @@ export function AddFieldScreen() {
           </IonButton>
           <TextField
             label="Khet ka naam (jaise: Khet 1)"
+            maxLength={TEXT_LIMITS.name}
             icon={createOutline}
             value={name}
             onChange={setName}
           />
           <TextField
             label="Fasal (Gehun, Dhaan, Sarson…)"
+            maxLength={TEXT_LIMITS.short}
             icon={leafOutline}
             value={crop}
             onChange={setCrop}
@@ -118,6 +121,7 @@ export function AddFieldScreen() {
           />
           <TextField
             label="Gaon"
+            maxLength={TEXT_LIMITS.short}
             icon={homeOutline}
             value={village}
             onChange={setVillage}

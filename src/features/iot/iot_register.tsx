@@ -14,6 +14,7 @@ import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { toast } from '../../widgets/ui';
 import { registerBody, sensorIdOk } from './iot_model';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const fieldOptions = (items: readonly FieldItem[]) =>
   items.map((it) => {
@@ -90,11 +91,18 @@ function RegisterSheet(p: {
       />
       <TextField
         label="Sensor ID (kam se kam 3 akshar)"
+        maxLength={TEXT_LIMITS.sensorId}
         icon={hardwareChipOutline}
         value={sensorId}
         onChange={setSensorId}
       />
-      <TextField label="Naam (optional)" icon={pricetagOutline} value={label} onChange={setLabel} />
+      <TextField
+        label="Naam (optional)"
+        icon={pricetagOutline}
+        value={label}
+        onChange={setLabel}
+        maxLength={TEXT_LIMITS.name}
+      />
       <IonButton expand="block" disabled={busy} onClick={() => void send()}>
         Register karein
       </IonButton>

@@ -9,6 +9,7 @@ import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { Toggle } from '../../widgets/toggle';
 import { claimDays, DAMAGE_OPTIONS, isDamageType, PREFILLED, type ClaimDraft } from './claims_model';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 /** The new-claim form from its start values at every opening: its values when "PDF banayein" closed it. */
 export function openClaimSheet(now: Date): Promise<ClaimDraft | undefined> {
@@ -47,6 +48,7 @@ function ClaimSheet({ now, close }: { now: Date; close: (d: ClaimDraft) => void 
       />
       <TextField
         label="Kya hua (kam se kam 5 akshar)"
+        maxLength={TEXT_LIMITS.long}
         icon={createOutline}
         capitalize="sentences"
         value={description}

@@ -8,6 +8,7 @@ import { SelectField } from '../../widgets/select_field';
 import { TextField } from '../../widgets/text_field';
 import { Toggle } from '../../widgets/toggle';
 import type { WorkDraft } from './lifecycle_model';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const KINDS = FARM_ACTION_KINDS.map(([value, label]) => ({ value, label }));
 const isKind = (v: string): v is FarmActionKind => FARM_ACTION_KINDS.some(([k]) => k === v);
@@ -38,12 +39,14 @@ function WorkSheet({ close }: { close: (d: WorkDraft) => void }) {
       />
       <TextField
         label="Kya kiya (jaise: Pehli sinchai)"
+        maxLength={TEXT_LIMITS.short}
         icon={createOutline}
         value={title}
         onChange={setTitle}
       />
       <TextField
         label="Note (optional)"
+        maxLength={TEXT_LIMITS.note}
         icon={documentTextOutline}
         value={notes}
         onChange={setNotes}

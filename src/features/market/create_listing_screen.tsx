@@ -16,6 +16,7 @@ import { SectionTitle, toast } from '../../widgets/ui';
 import { MarketApi } from './api';
 import { createdToast, listingBody, MAX_PHOTOS, UNITS, type Unit } from './market_model';
 import './market.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const UNIT_OPTIONS = UNITS.map((u) => ({ value: u, label: u }));
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -93,6 +94,7 @@ export function CreateListingScreen() {
         <div className="mk-form">
           <TextField
             label="Fasal (jaise: Gehun)"
+            maxLength={TEXT_LIMITS.short}
             icon={leaf}
             value={crop}
             onChange={setCrop}
@@ -129,6 +131,7 @@ export function CreateListingScreen() {
           />
           <TextField
             label="Vivaran (quality, nami, jagah...)"
+            maxLength={TEXT_LIMITS.listing}
             icon={createOutline}
             rows={1}
             maxRows={3}
@@ -136,7 +139,13 @@ export function CreateListingScreen() {
             value={description}
             onChange={setDescription}
           />
-          <TextField label="Sampark (phone / gaon)" icon={call} value={contact} onChange={setContact} />
+          <TextField
+            label="Sampark (phone / gaon)"
+            icon={call}
+            value={contact}
+            onChange={setContact}
+            maxLength={TEXT_LIMITS.listing}
+          />
           <SectionTitle title="Photos" icon={camera} />
           <div className="mk-strip">
             {photos.map((p, i) => (

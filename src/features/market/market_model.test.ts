@@ -141,6 +141,9 @@ describe('the new listing', () => {
     [{ price: '' }, 'Sahi keemat daalein'],
     [{ price: '0' }, 'Sahi keemat daalein'],
     [{ price: '12abc' }, 'Sahi keemat daalein'],
+    // Each input fits; the title or description the backend gets from them would not.
+    [{ crop: 'G'.repeat(115) }, 'Fasal ka naam chhota likhein'],
+    [{ description: 'x'.repeat(1990) }, 'Vivaran 2000 akshar tak ho'],
   ])('checks name, then quantity, then price: %j gives %s', (d, error) => {
     expect(listingBody(draft(d))).toEqual({ error });
   });

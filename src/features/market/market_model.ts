@@ -2,6 +2,7 @@
 import { byCode } from '../../core/codes';
 import { fixed } from '../../core/format';
 import { J, parseNum, type Json, type JsonMap } from '../../core/json';
+import { TEXT_LIMITS } from '../../core/text_limits';
 import { C } from '../../core/theme';
 import type { MarketListing } from '../../core/types';
 
@@ -122,6 +123,10 @@ export function listingBody(d: ListingDraft): { body: JsonMap } | { error: strin
     description: lines.join('\n'),
     priceInr: price,
   };
+  // Made of several inputs, so each can fit and the whole still not: told here, before it is sent.
+  if ((body.title as string).length > TEXT_LIMITS.short) return { error: 'Fasal ka naam chhota likhein' };
+  if ((body.description as string).length > TEXT_LIMITS.listing)
+    return { error: `Vivaran ${TEXT_LIMITS.listing} akshar tak ho` };
   const contact = d.contact.trim();
   if (contact !== '') body.contactNote = contact;
   return { body };

@@ -27,6 +27,7 @@ import { AppCard, toast } from '../../widgets/ui';
 import { TextField } from '../../widgets/text_field';
 import './settings.css';
 import { Icon } from '../../widgets/icon';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const OFFLINE_NOTE = 'Abhi offline hain. Profile internet aane par badal sakte hain.';
 
@@ -108,6 +109,7 @@ export function EditProfileScreen() {
           )}
           <TextField
             label="Naam"
+            maxLength={TEXT_LIMITS.name}
             icon={personOutline}
             value={form.name}
             onChange={set('name')}
@@ -121,6 +123,7 @@ export function EditProfileScreen() {
           />
           <TextField
             label="Rajya / Zila / Gaon"
+            maxLength={TEXT_LIMITS.short}
             icon={location}
             value={form.province}
             onChange={set('province')}
@@ -128,6 +131,7 @@ export function EditProfileScreen() {
           />
           <TextField
             label="Mukhya fasal"
+            maxLength={TEXT_LIMITS.short}
             icon={leafOutline}
             value={form.crop}
             onChange={set('crop')}

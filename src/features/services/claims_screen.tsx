@@ -36,6 +36,7 @@ import {
   type ClaimDraft,
 } from './claims_model';
 import './services.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const DAY = 86_400_000;
 
@@ -193,6 +194,7 @@ function ClaimSheet({ fields, close }: { fields: JsonMap[]; close: (d: ClaimDraf
       />
       <TextField
         label="Kya hua? (kam se kam 5 akshar)"
+        maxLength={TEXT_LIMITS.long}
         icon={createOutline}
         value={description}
         onChange={setDescription}

@@ -22,6 +22,7 @@ import { AppCard, EmptyBox, ErrorBox, Fab, fmtDate, Load, Pill, Refresher } from
 import { ServicesApi } from './api';
 import { authorOf, postBody, postsOf, threadBody, threadPost, type PostDraft } from './community_model';
 import './services.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const idOf = (p: JsonMap) => J.s(p.id) ?? '';
 
@@ -146,6 +147,7 @@ function ThreadSheet({ post }: { post: JsonMap }) {
       <div className="cm-reply">
         <TextField
           label="Jawab likhein…"
+          maxLength={TEXT_LIMITS.long}
           icon={createOutline}
           value={reply}
           onChange={setReply}
@@ -208,16 +210,29 @@ function PostSheet({ close }: { close: (d: PostDraft) => void }) {
   return (
     <div className="sv-sheet">
       <h2 className="sv-sheet-title">Sawal ya salah likhein</h2>
-      <TextField label="Vishay (optional)" icon={chatbubbleOutline} value={topic} onChange={setTopic} />
+      <TextField
+        label="Vishay (optional)"
+        icon={chatbubbleOutline}
+        value={topic}
+        onChange={setTopic}
+        maxLength={TEXT_LIMITS.short}
+      />
       <TextField
         label="Aapka sandesh"
+        maxLength={TEXT_LIMITS.long}
         icon={createOutline}
         value={message}
         onChange={setMessage}
         rows={1}
         maxRows={4}
       />
-      <TextField label="Fasal (optional)" icon={leafOutline} value={crop} onChange={setCrop} />
+      <TextField
+        label="Fasal (optional)"
+        icon={leafOutline}
+        value={crop}
+        onChange={setCrop}
+        maxLength={TEXT_LIMITS.short}
+      />
       <IonButton expand="block" onClick={() => close({ topic, message, crop })}>
         Post karein
       </IonButton>

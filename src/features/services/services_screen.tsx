@@ -32,6 +32,7 @@ import {
   type BookingDraft,
 } from './services_model';
 import './services.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const DAY = 86_400_000;
 const TABS = [
@@ -173,6 +174,7 @@ function BookSheet(p: { supplier: JsonMap | undefined; close: (d: BookingDraft) 
       <h2 className="sv-sheet-title">{sheetTitle(p.supplier)}</h2>
       <TextField
         label="Kaunsi service (drone spray, beej, khaad…)"
+        maxLength={TEXT_LIMITS.short}
         icon={constructOutline}
         value={service}
         onChange={setService}
@@ -186,6 +188,7 @@ function BookSheet(p: { supplier: JsonMap | undefined; close: (d: BookingDraft) 
       />
       <TextField
         label="Note (khet ka size, jagah…)"
+        maxLength={TEXT_LIMITS.note}
         icon={documentTextOutline}
         value={note}
         onChange={setNote}

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline, helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { TextField } from '../../widgets/text_field';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 export type NewTicket = { subject: string; text: string };
 
@@ -12,9 +13,16 @@ export function NewTicketSheet({ onDone }: { onDone: (v: NewTicket) => void }) {
   return (
     <div className="tk-sheet-body">
       <h2 className="tk-sheet-title">Expert se poochho</h2>
-      <TextField label="Sawal ka vishay" icon={helpCircleOutline} value={subject} onChange={setSubject} />
+      <TextField
+        label="Sawal ka vishay"
+        icon={helpCircleOutline}
+        value={subject}
+        onChange={setSubject}
+        maxLength={TEXT_LIMITS.short}
+      />
       <TextField
         label="Poori jaankari likhein"
+        maxLength={TEXT_LIMITS.long}
         icon={chatbubbleEllipsesOutline}
         value={text}
         onChange={setText}

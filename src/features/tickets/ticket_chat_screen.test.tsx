@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEXT_LIMITS } from '../../core/text_limits';
 import type { Ticket } from '../../core/types';
 import { TicketsApi } from './api';
 import { TicketChatScreen } from './ticket_chat_screen';
@@ -77,5 +79,16 @@ describe('TicketChatScreen', () => {
     // The older thread arrives last.
     await reads[1].answer(['Patte peele hain']);
     expect(screen.getByText('Kya urea daalein?')).toBeInTheDocument();
+  });
+
+  it('takes a message only as long as the backend keeps, and sends it whole', async () => {
+    show();
+    await reads[0].answer([]);
+    const user = userEvent.setup();
+    await user.click(input());
+    await user.paste(`${'Patte peele hain. '.repeat(300)}`);
+    expect((input() as HTMLTextAreaElement).value).toHaveLength(TEXT_LIMITS.long);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Bhejein' })));
+    expect(sends.map((t) => t.length)).toEqual([TEXT_LIMITS.long]);
   });
 });

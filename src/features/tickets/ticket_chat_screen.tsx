@@ -17,6 +17,7 @@ import { TicketsApi } from './api';
 import { useIncomingCalls } from './incoming_calls';
 import { isClosed, isMine, threadScrolls } from './ticket_model';
 import './tickets.css';
+import { TEXT_LIMITS } from '../../core/text_limits';
 
 const POLL_MS = 8000;
 
@@ -137,6 +138,7 @@ export function TicketChatScreen() {
       <IonFooter className="tk-foot">
         <TextField
           label="Apna sandesh likhein…"
+          maxLength={TEXT_LIMITS.long}
           icon={createOutline}
           value={text}
           onChange={setText}
