@@ -321,6 +321,9 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'boundary track',
     method: 'POST',
+    stored: records('boundaryTracks'),
+    send: (page) => button(page, 'Seema save karein').click(),
+    kept: (page) => expect(button(page, 'Seema save karein')).toBeEnabled(),
     async open(page, backend) {
       await openAs(page, backend, '/boundary-walk');
       // A saved track loaded onto the map is a boundary to save again.

@@ -495,6 +495,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'disease scan ticket',
     method: 'POST',
+    stored: records('tickets'),
+    send: (page) => button(page, 'Expert se Poochho').click(),
+    kept: (page) => expect(button(page, 'Expert se Poochho')).toBeEnabled(),
     async open(page, backend) {
       await scanned(page, backend);
       return '/tickets';
@@ -619,6 +622,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'bazaar quick price alert',
     method: 'POST',
+    stored: records('priceAlerts'),
+    send: (page) => button(wheatSheet(page), 'Alert lagayein').click(),
+    kept: (page) => expect(wheatSheet(page).getByLabel('Bhav (₹ / quintal)')).toHaveValue('2700'),
     async open(page, backend) {
       await openBazaarSheet(page, backend);
       return '/free-intel/mandi/alerts';
@@ -650,6 +656,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'bazaar quick listing',
     method: 'POST',
+    stored: records('listings'),
+    // The sheet closes on "Listing daalo" with what was typed.
+    send: (page) => button(listingSheet(page), 'Listing daalo').click(),
     async open(page, backend) {
       await openAs(page, backend, '/bazaar');
       await button(page, 'Marketplace').click();
