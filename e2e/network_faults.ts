@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { db } from '../server/store.mjs';
 import { type Backend, expect, holdRequests, settledLog, test } from './fixtures';
 
 // The four ways a farmer's network fails a write: no answer before the timeout, a server error,
@@ -97,6 +98,13 @@ export type Write = {
   faults?: Fault[];
   /** Each fault tried on a page of its own, and the second tap on a slow network alone. */
   apart?: boolean;
+  /**
+   * A direct save: how many records of its kind the backend holds. Its answer lost and the same
+   * draft sent again, it holds one more, not two (`tryLostAnswer`).
+   */
+  stored?: () => number;
+  /** What the farmer sees once the save sent again after a lost answer has gone through. */
+  saved?: (page: Page) => Promise<void>;
   /** The ways the farmer presses it again while it is on its way, one test each. */
   oneTap?: Press[];
 };
@@ -124,6 +132,56 @@ export type Press = {
   settled?: (page: Page) => Promise<void>;
 };
 
+type Store = Map<unknown, unknown> | unknown[];
+const stores = db as unknown as Record<string, Store>;
+/** The backend's own store `name`, read in place: the test runs the reference backend in its process. */
+export const store = <T>(name: string) => [...stores[name].values()] as T[];
+
+/** How many records the backend's store `name` holds: a list's, or a map's (of records or of lists). */
+export const records = (name: string) => () =>
+  store<unknown>(name).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 1), 0);
+
+/** What the farmer reads for `fault` on `w`'s screen. */
+async function told(page: Page, w: Write, fault: Fault) {
+  const text = w.said?.(fault) ?? SAID[fault];
+  const at = w.where?.(page) ?? page;
+  await expect(
+    typeof text === 'string' ? at.getByText(text, { exact: true }) : at.getByText(text),
+  ).toBeVisible();
+}
+
+/** A direct save, sent by the farmer's own tap, whose records the backend counts. */
+export type LostAnswer = Write & Required<Pick<Write, 'send' | 'stored'>>;
+export const lostAnswers = (rows: Write[]): LostAnswer[] =>
+  rows.filter((w): w is LostAnswer => w.send !== undefined && w.stored !== undefined && !w.queued);
+
+/**
+ * The first answer lost after the backend took the save; the farmer, told that it failed, sends
+ * the same again: it goes through, and the backend holds the record once.
+ */
+export async function tryLostAnswer(page: Page, backend: Backend, w: LostAnswer): Promise<void> {
+  const path = await w.open(page, backend);
+  await appReady(page);
+  const before = w.stored();
+  await w.fill?.(page);
+  const undo = await breakWrite(page, backend, w.method, path, 'drop');
+  await w.send(page);
+  await told(page, w, 'drop');
+  await undo();
+  if (w.again) await expect(w.again(page)).toBeEnabled();
+  if (w.kept) await w.kept(page);
+  else await w.fill?.(page);
+  // Its answer has come once the backend is done with it.
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === w.method && new URL(r.url()).pathname === path,
+  );
+  await w.send(page);
+  expect((await answered).ok(), `${w.name}: the second try went through`).toBe(true);
+  await w.saved?.(page);
+  expect(await sentTo(page, backend, w.method, path)).toHaveLength(2);
+  expect(w.stored(), `${w.name}: stored once`).toBe(before + 1);
+}
+
 /** Runs every fault of `w` in turn on one page: told, usable again, kept, one request each. */
 export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): Promise<void> {
   const path = await w.open(page, backend);
@@ -142,11 +200,7 @@ export async function tryFaults(page: Page, backend: Backend, w: FaultyWrite): P
         if (w.queuedSign) await w.queuedSign(page, queued);
         else await expect(page.locator('.tv-offline-banner')).toHaveText(QUEUED_BANNER(queued));
       } else {
-        const text = w.said?.(fault) ?? SAID[fault];
-        const at = w.where?.(page) ?? page;
-        await expect(
-          typeof text === 'string' ? at.getByText(text, { exact: true }) : at.getByText(text),
-        ).toBeVisible();
+        await told(page, w, fault);
       }
       await expect(w.again(page)).toBeEnabled();
       await w.kept?.(page);

@@ -1,5 +1,15 @@
 import { expect, settledLog, test } from './fixtures';
-import { appReady, breakWrite, faulty, FAULTS, QUEUED_BANNER, SAID, tryFaults } from './network_faults';
+import {
+  appReady,
+  breakWrite,
+  faulty,
+  FAULTS,
+  lostAnswers,
+  QUEUED_BANNER,
+  SAID,
+  tryFaults,
+  tryLostAnswer,
+} from './network_faults';
 import { FARM, FIELD_WRITES } from './writes_fields';
 import { SERVICE_WRITES } from './writes_services';
 
@@ -41,6 +51,15 @@ test.describe('a second tap while a write waits on a slow network', () => {
   for (const w of WRITES.filter((x) => x.tapAgain)) {
     test(`${w.name}: sends nothing more`, async ({ page, backend }) => {
       await tryFaults(page, backend, { ...w, faults: ['timeout'] });
+    });
+  }
+});
+
+test.describe('a save whose answer was lost, sent again', () => {
+  test.use({ geolocation: FARM, permissions: ['geolocation'] });
+  for (const w of lostAnswers([...SERVICE_WRITES, ...FIELD_WRITES])) {
+    test(`${w.name}: stored once`, async ({ page, backend }) => {
+      await tryLostAnswer(page, backend, w);
     });
   }
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Backend, expect, openAs } from './fixtures';
 import { asDemo, top } from './field_helpers';
-import { reopened, type Write } from './network_faults';
+import { records, reopened, type Write } from './network_faults';
 import { leafJpeg, pickFile } from './photos';
 
 // The carbon screens' writes.
@@ -51,6 +51,7 @@ export const CARBON_WRITES: Write[] = [
   {
     name: 'carbon agreement',
     method: 'POST',
+    stored: records('carbonConsent'),
     async open(page, backend) {
       await openAs(page, backend, '/carbon/enroll');
       await page.getByLabel('Poora naam (sign)').fill('Ramesh Kumar');
@@ -90,6 +91,7 @@ export const CARBON_WRITES: Write[] = [
   {
     name: 'carbon enrolment',
     method: 'POST',
+    stored: records('carbonRecords'),
     async open(page, backend) {
       const nadi = (await fieldIds(backend)).find((f) => f.name === 'Nadi wala khet')!.id;
       await seed(backend, {
@@ -101,7 +103,6 @@ export const CARBON_WRITES: Write[] = [
       await page.getByRole('radio', { name: /Zero Tillage/ }).check();
       return '/carbon-credits';
     },
-    // A dropped answer: the enrolment reached the backend, and the farmer is told it did not.
     send: (page) => button(page, 'Enroll karein').click(),
     again: (page) => button(page, 'Enroll karein'),
     tapAgain: (page) => button(page, 'Enroll karein'),
@@ -186,6 +187,7 @@ export const CARBON_WRITES: Write[] = [
   {
     name: 'carbon renewal',
     method: 'POST',
+    stored: records('carbonRecords'),
     async open(page, backend) {
       const id = await openRecord(page, backend, {
         status: 'VERIFIED',

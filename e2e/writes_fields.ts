@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ANALYST, expect, openAs, signInAs } from './fixtures';
 import { asDemo, demoFieldId, openFieldTab, top } from './field_helpers';
-import { reopened, type Write } from './network_faults';
+import { records, reopened, store, type Write } from './network_faults';
 
 // The writes of the fields, soil, boundary, planner, satellite, sensor, crop-journey, insurance
 // and drone screens, and the analyst's legal case.
@@ -43,6 +43,7 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'soil report',
     method: 'POST',
+    stored: records('soilReports'),
     apart: true,
     async open(page, backend) {
       const id = await demoFieldId(backend);
@@ -67,6 +68,7 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'new field',
     method: 'POST',
+    stored: records('fields'),
     apart: true,
     async open(page, backend) {
       await withFix(page);
@@ -98,6 +100,7 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'drone booking',
     method: 'POST',
+    stored: records('droneBookings'),
     apart: true,
     async open(page, backend) {
       const id = await demoFieldId(backend);
@@ -124,6 +127,7 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'yield record',
     method: 'POST',
+    stored: records('yieldActuals'),
     async open(page, backend) {
       const id = await openFieldTab(page, backend, 'Yield');
       return `/fields/${id}/yield-actuals`;
@@ -184,6 +188,11 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'crop-journey work log',
     method: 'POST',
+    // The seeded work appears once the journey is first read: only what the farmer logs here is counted.
+    stored: () =>
+      store<{ title: string }[]>('actionOutcomes')
+        .flat()
+        .filter((o) => o.title === 'Nirai').length,
     async open(page, backend) {
       const id = await demoFieldId(backend);
       await openAs(page, backend, `/lifecycle/${id}`);
@@ -207,6 +216,7 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'insurance claim PDF',
     method: 'POST',
+    stored: records('insuranceClaims'),
     async open(page, backend) {
       const id = await demoFieldId(backend);
       await openAs(page, backend, `/insurance/${id}`);
@@ -224,6 +234,18 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'sensor registration',
     method: 'POST',
+    stored: records('sensorDevices'),
+    // The retry is answered as the first try was: with the one-time key made then.
+    async saved(page) {
+      const device = store<{ sensorId: string; apiKeyPrefix: string }>('sensorDevices').find(
+        (d) => d.sensorId === 'khet-02',
+      )!;
+      const key = alertDialog(page, 'API key (sirf ek baar)').locator('.iot-key');
+      await expect(key).toHaveText(/.{8,}/);
+      expect((await key.textContent())!.startsWith(device.apiKeyPrefix), 'the key of the stored device').toBe(
+        true,
+      );
+    },
     async open(page, backend) {
       const id = await demoFieldId(backend, 'Kuan wala khet');
       await openAs(page, backend, `/iot?fieldId=${id}`);
@@ -299,6 +321,9 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'boundary track',
     method: 'POST',
+    stored: records('boundaryTracks'),
+    send: (page) => button(page, 'Seema save karein').click(),
+    kept: (page) => expect(button(page, 'Seema save karein')).toBeEnabled(),
     async open(page, backend) {
       await openAs(page, backend, '/boundary-walk');
       // A saved track loaded onto the map is a boundary to save again.
@@ -321,6 +346,8 @@ export const FIELD_WRITES: Write[] = [
   {
     name: 'legal case',
     method: 'POST',
+    stored: () => store<{ legalCase: unknown }>('incidents').filter((i) => i.legalCase).length,
+    saved: (page) => expect(page.locator('.tv-toast')).toHaveText('Legal case khul gaya'),
     async open(page, backend) {
       await signInAs(page, backend, ANALYST);
       await page.goto('/legal-cases');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, DEMO, FPO_STAFF, expect, onboarded, openAs, signInAs } from './fixtures';
 import { asDemo, top } from './field_helpers';
-import { reopened, SAID, type Write } from './network_faults';
+import { records, reopened, SAID, store, type Write } from './network_faults';
 import { leafJpeg, pickFile } from './photos';
 
 // The writes of the farmer's services, tickets, bazaar, market, community and account screens,
@@ -55,6 +55,10 @@ const pay = (page: Page) =>
   order(page, '5 quintal Pyaaz', 'Request bheji').locator('.mk-actions ion-button', {
     hasText: 'Payment karo',
   });
+
+const messages = () => store<{ messages: unknown[] }>('tickets').reduce((n, t) => n + t.messages.length, 0);
+const replies = () =>
+  store<{ comments: unknown[] }>('communityPosts').reduce((n, p) => n + p.comments.length, 0);
 
 async function sendPhotoOrRetry(page: Page) {
   if (await retry(page).isVisible()) return retry(page).click();
@@ -146,6 +150,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'new ticket',
     method: 'POST',
+    stored: records('tickets'),
     apart: true,
     async open(page, backend) {
       await openAs(page, backend, '/tickets');
@@ -173,6 +178,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'ticket message',
     method: 'POST',
+    stored: messages,
     apart: true,
     async open(page, backend) {
       const mine = (await asDemo(backend, 'GET', '/tickets/mine')) as { tickets: { id: string }[] };
@@ -197,6 +203,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'market listing',
     method: 'POST',
+    stored: records('listings'),
     apart: true,
     async open(page, backend) {
       await openAs(page, backend, '/my-listings');
@@ -270,6 +277,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'insurance claim',
     method: 'POST',
+    stored: records('mobileClaims'),
     async open(page, backend) {
       await openAs(page, backend, '/claims');
       await expect(top(page).locator('.cl-card')).toHaveCount(2);
@@ -296,6 +304,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'mandi price alert',
     method: 'POST',
+    stored: records('priceAlerts'),
     async open(page, backend) {
       await openAs(page, backend, '/mandi-alerts');
       await page.getByRole('button', { name: 'Naya alert' }).click();
@@ -361,6 +370,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'community post',
     method: 'POST',
+    stored: records('communityPosts'),
     async open(page, backend) {
       await openAs(page, backend, '/community');
       return '/community/posts';
@@ -386,6 +396,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'community reply',
     method: 'POST',
+    stored: replies,
     async open(page, backend) {
       await openAs(page, backend, '/community');
       await top(page).locator('.cm-card').filter({ hasText: 'Kamla Bai' }).locator('.cm-open').click();
@@ -439,6 +450,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'services booking',
     method: 'POST',
+    stored: records('serviceBookings'),
     async open(page, backend) {
       await openAs(page, backend, '/services');
       return '/mobile/service-bookings';
@@ -460,6 +472,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'disease scan upload',
     method: 'POST',
+    stored: records('diseaseScans'),
     async open(page, backend) {
       await openAs(page, backend, '/scan');
       await expect(page.getByTestId('past-scans').locator('li')).toHaveCount(3);
@@ -482,6 +495,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'disease scan ticket',
     method: 'POST',
+    stored: records('tickets'),
+    send: (page) => button(page, 'Expert se Poochho').click(),
+    kept: (page) => expect(button(page, 'Expert se Poochho')).toBeEnabled(),
     async open(page, backend) {
       await scanned(page, backend);
       return '/tickets';
@@ -497,6 +513,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'plant identification upload',
     method: 'POST',
+    stored: records('plantIds'),
     async open(page, backend) {
       await openAs(page, backend, '/plant');
       await expect(page.getByTestId('plant-history').locator('.tv-card')).toHaveCount(2);
@@ -517,6 +534,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'expert review request',
     method: 'POST',
+    stored: records('diseaseReviews'),
     async open(page, backend) {
       await openAs(page, backend, '/disease-reviews');
       await expect(page.getByTestId('reviews').locator('.rv-card')).toHaveCount(3);
@@ -604,6 +622,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'bazaar quick price alert',
     method: 'POST',
+    stored: records('priceAlerts'),
+    send: (page) => button(wheatSheet(page), 'Alert lagayein').click(),
+    kept: (page) => expect(wheatSheet(page).getByLabel('Bhav (₹ / quintal)')).toHaveValue('2700'),
     async open(page, backend) {
       await openBazaarSheet(page, backend);
       return '/free-intel/mandi/alerts';
@@ -635,6 +656,9 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'bazaar quick listing',
     method: 'POST',
+    stored: records('listings'),
+    // The sheet closes on "Listing daalo" with what was typed.
+    send: (page) => button(listingSheet(page), 'Listing daalo').click(),
     async open(page, backend) {
       await openAs(page, backend, '/bazaar');
       await button(page, 'Marketplace').click();
@@ -699,6 +723,7 @@ export const SERVICE_WRITES: Write[] = [
   {
     name: 'FPO bulk ticket',
     method: 'POST',
+    stored: records('tickets'),
     async open(page, backend) {
       await signInAs(page, backend, FPO_STAFF);
       await page.goto('/fpo');

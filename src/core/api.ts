@@ -2,7 +2,9 @@
 // encrypted store "access" and "refresh" (the token pair).
 import { Prefs } from '../platform/prefs';
 import { SecureStore } from '../platform/secure_store';
+import { DraftKeys } from './draft_key';
 import { J, type Json } from './json';
+import { isPassing } from './retry';
 
 export class ApiException extends Error {
   /** undefined: no answer came (network failure); otherwise the HTTP status (0 when none). */
@@ -123,6 +125,8 @@ export class Api {
   private _epoch = 0;
   private _tokenWrites: Promise<void> = Promise.resolve();
   private _cacheWrites = new Set<Promise<void>>();
+  /** The keys of the direct saves that were sent without a request id of their own. */
+  readonly drafts = new DraftKeys();
 
   /**
    * The session epoch: moved on by every clearing of the tokens (sign-out, a refused renewal, a
@@ -179,6 +183,7 @@ export class Api {
 
   async clearTokens(): Promise<void> {
     this._epoch++;
+    this.drafts.clear();
     this._refreshing = undefined;
     this.accessToken = undefined;
     this.refreshToken = undefined;
@@ -243,25 +248,42 @@ export class Api {
   }
 
   async post(path: string, opts: { body?: unknown; auth?: boolean; key?: string } = {}): Promise<Json> {
-    return unwrap(
-      await this._send('POST', path, { body: opts.body, auth: opts.auth ?? true, key: opts.key }),
-    ) as Json;
+    return this._write('POST', path, { body: opts.body, auth: opts.auth ?? true, key: opts.key });
   }
 
   async put(path: string, body: unknown): Promise<Json> {
-    return unwrap(await this._send('PUT', path, { body })) as Json;
+    return this._write('PUT', path, { body });
   }
 
   async patch(path: string, opts: { body?: unknown } = {}): Promise<Json> {
-    return unwrap(await this._send('PATCH', path, { body: opts.body })) as Json;
+    return this._write('PATCH', path, { body: opts.body });
   }
 
   async delete(path: string): Promise<Json> {
-    return unwrap(await this._send('DELETE', path, {})) as Json;
+    return this._write('DELETE', path, {});
   }
 
   async upload(path: string, form: FormData, opts: { key?: string } = {}): Promise<Json> {
-    return unwrap(await this._send('POST', path, { form, key: opts.key })) as Json;
+    return this._write('POST', path, { form, key: opts.key });
+  }
+
+  /**
+   * A write of the signed-in farmer carries an "Idempotency-Key": the caller's (a queued write's
+   * id), else its draft's, so that the same save sent again after its answer was lost is stored
+   * once. Writes without a farmer (sign-in) have no one the backend could remember them for.
+   */
+  private async _write(method: string, path: string, o: SendOpts): Promise<Json> {
+    if (o.key !== undefined || !(o.auth ?? true)) return unwrap(await this._send(method, path, o)) as Json;
+    const write = `${method} ${path}`;
+    const key = await this.drafts.take(write, o.form ?? o.body);
+    try {
+      const value = unwrap(await this._send(method, path, { ...o, key })) as Json;
+      this.drafts.settle(write, key, true);
+      return value;
+    } catch (e) {
+      this.drafts.settle(write, key, !(e instanceof ApiException && isPassing(e)));
+      throw e;
+    }
   }
 
   async bytes(path: string, query?: Query): Promise<Uint8Array> {
