@@ -102,3 +102,47 @@ test.describe('working without network', () => {
     expect(await costsArrived(backend)).toEqual([75]);
   });
 });
+
+test.describe('a queued write the backend refuses', () => {
+  test('is told with what was not sent and the backend’s own message, until tapped away', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await installedApp(page);
+    await storeDemoTokens(page, backend);
+    await page.goto('/costs');
+    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+
+    await goOffline(context);
+    await page.getByRole('button', { name: 'Kharcha jodo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
+    await sheet.getByLabel('Rakam (₹)').fill('650');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.tv-toast')).toHaveText(
+      'Offline save hua, internet aane par bhej diya jayega',
+    );
+
+    await backend.fail({
+      path: '/input-costs',
+      method: 'POST',
+      status: 400,
+      body: { error: 'Is tareekh ka kharcha band ho chuka hai' },
+      times: 1,
+    });
+    await goOnline(context);
+    const notice = page.getByRole('alert').filter({ hasText: 'nahi bheja ja saka' });
+    await expect(notice).toHaveText(
+      'Kharcha nahi bheja ja saka: Is tareekh ka kharcha band ho chuka haiTheek hai',
+    );
+    await expect(banner(page)).toHaveCount(0);
+    await shot(page, 'unsent_notice');
+
+    await notice.getByRole('button', { name: 'Theek hai' }).click();
+    await expect(notice).toHaveCount(0);
+    // Told once: the next start does not tell it again.
+    await page.reload();
+    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+});

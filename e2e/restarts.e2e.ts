@@ -210,6 +210,38 @@ test.describe('killed and started again, carbon evidence', () => {
   });
 });
 
+test.describe('started again, carbon evidence waiting', () => {
+  test.use({ geolocation: AT_FIELD, permissions: ['geolocation'] });
+
+  test('a photo queued offline goes up from home once the network is back, the carbon screens never opened', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const id = await pendingCarbonRecord(backend);
+    await installedApp(page);
+    await openAs(page, backend, `/carbon/${id}`);
+    await expect(page.getByText('Zero Tillage (bina jotai)')).toBeVisible();
+    await context.setOffline(true);
+    await pickFile(page, page.getByRole('button', { name: 'Photo lein' }), await leafJpeg(page, 96, 72));
+    await expect(page.locator('.cr-waiting')).toHaveText('1 photo/report internet aane par upload hongi');
+    const queued = await storedEvidence(page);
+    expect(queued).toHaveLength(1);
+
+    page = await restart(context, page);
+    await startApp(page, '/home');
+    await expect(page).toHaveURL(/\/home$/);
+    await context.setOffline(false);
+    await expect.poll(() => heldEvidence(backend, id)).toHaveLength(1);
+    await expect.poll(() => storedEvidence(page)).toEqual([]);
+    await expect(page).toHaveURL(/\/home$/);
+    const posts = (await settledLog(page, backend)).filter(
+      (r) => r.method === 'POST' && r.path === `/carbon-credits/${id}/evidence`,
+    );
+    expect(posts.map((r) => (r.body as { capturedAt?: string }).capturedAt)).toEqual([queued[0].capturedAt]);
+  });
+});
+
 /** A pending carbon record of the demo farmer on his first seeded field; its id. */
 async function pendingCarbonRecord(backend: Backend): Promise<string> {
   const summary = (await asDemo(backend, 'GET', '/fields/summary')) as {
@@ -220,6 +252,14 @@ async function pendingCarbonRecord(backend: Backend): Promise<string> {
     records: [{ fieldId: field.id, estimatedTons: 0.74 }],
   })) as { records: { id: string }[] };
   return made.records[0].id;
+}
+
+/** The evidence the backend holds for a record of the demo farmer. */
+async function heldEvidence(backend: Backend, id: string): Promise<unknown[]> {
+  const a = (await asDemo(backend, 'GET', '/carbon-credits')) as {
+    records: { id: string; evidenceMeta: unknown[] }[];
+  };
+  return a.records.find((r) => r.id === id)!.evidenceMeta;
 }
 
 async function storedEvidence(page: Page): Promise<{ capturedAt: string }[]> {

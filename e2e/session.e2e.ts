@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, onboarded, storeDemoTokens, test } from './fixtures';
+import { asDemo } from './field_helpers';
+import { DEMO, expect, installedApp, onboarded, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -79,5 +80,44 @@ test.describe('the end of an account', () => {
     expect(await polling(page)).toBe(false);
     expect(await stored(page, 'CapacitorStorage.seen_alerts')).toBeNull();
     expect(await stored(page, 'capacitor-storage_access')).toBeNull();
+  });
+
+  test('a cost queued before the sign-in was lost goes as soon as the farmer signs in again', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await installedApp(page);
+    await storeDemoTokens(page, backend);
+    await page.goto('/costs');
+    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Kharcha jodo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
+    await sheet.getByLabel('Rakam (₹)').fill('820');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.tv-toast')).toHaveText(
+      'Offline save hua, internet aane par bhej diya jayega',
+    );
+
+    // Back online with a sign-in that no longer holds: the write is kept for its farmer.
+    await backend.revokeTokens();
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await stored(page, 'CapacitorStorage.outbox')).toContain('820');
+
+    await page.getByLabel('Mobile number', { exact: true }).fill(DEMO.phone);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    // No connectivity change and no restart: the sign-in sends it.
+    await expect
+      .poll(
+        async () =>
+          ((await asDemo(backend, 'GET', '/input-costs')) as { entries: { amountInr: number }[] }).entries,
+      )
+      .toEqual([expect.objectContaining({ amountInr: 820 })]);
+    await expect(page.locator('.tv-offline-banner')).toHaveCount(0);
+    expect(await stored(page, 'CapacitorStorage.outbox')).toBe('[]');
   });
 });

@@ -4,6 +4,7 @@ import { Session } from './core/session';
 import { buildRouter } from './router';
 import { CrashBoundary } from './widgets/screen_frame';
 import { ThemeFilterDefs, ThemeInvert } from './widgets/theme_filter';
+import { UnsentNotice } from './widgets/unsent_notice';
 
 /** The app root: the router built once, the session check started, light mode. */
 export function Tervalo({ session }: { session: Session }) {
@@ -21,6 +22,7 @@ export function Tervalo({ session }: { session: Session }) {
         <CrashBoundary whole>
           <AppRouter />
         </CrashBoundary>
+        <UnsentNotice />
       </ThemeInvert>
     </SessionContext.Provider>
   );

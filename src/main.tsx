@@ -72,10 +72,6 @@ export async function main(): Promise<void> {
     const tv = { session, Api, AppState, Outbox, retryTiming, routes: routePaths() };
     Object.assign(window, { __tv: tv });
     void import('./core/notifier').then(({ AlertNotifier }) => Object.assign(tv, { AlertNotifier }));
-    // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
-    void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>
-      Object.assign(tv, { CarbonUploads }),
-    );
   }
   if (Api.i.accessToken !== undefined && ['/', '/home'].includes(location.pathname)) Repo.warmHome();
   // A session known before the first render starts on its landing screen, with no splash screen to
@@ -97,6 +93,17 @@ export async function main(): Promise<void> {
   afterFrame(
     () =>
       void import('./core/notifier').then(({ AlertNotifier }) => AlertNotifier.init()).catch(() => undefined),
+  );
+  // Evidence queued offline goes up whatever screen is open, not only once the carbon screens are;
+  // its module stays out of the first screen's files.
+  afterFrame(
+    () =>
+      void import('./features/carbon/carbon_uploads')
+        .then(({ CarbonUploads }) => {
+          if (__TEST_BUILD__) Object.assign((window as { __tv?: object }).__tv ?? {}, { CarbonUploads });
+          return CarbonUploads.init();
+        })
+        .catch((e: unknown) => console.error(e)),
   );
 }
 

@@ -37,12 +37,12 @@ describe('t', () => {
     expect(backendLang()).toBe(expected);
   });
 
-  it('keeps every entry: 85 Hinglish, 55 Hindi, 74 English, none empty, none outside Hinglish', () => {
+  it('keeps every entry: 95 Hinglish, 65 Hindi, 84 English, none empty, none outside Hinglish', () => {
     const maps = { hing, hi, en } as Record<string, Record<string, string>>;
     expect(Object.fromEntries(Object.entries(maps).map(([k, m]) => [k, Object.keys(m).length]))).toEqual({
-      hing: 85,
-      hi: 55,
-      en: 74,
+      hing: 95,
+      hi: 65,
+      en: 84,
     });
     for (const m of Object.values(maps)) {
       expect(Object.values(m).filter((v) => v.trim() === '')).toEqual([]);

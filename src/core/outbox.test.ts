@@ -7,6 +7,7 @@ import { J, type Json } from './json';
 import { Outbox } from './outbox';
 import { retryTiming as outboxRetry } from './retry';
 import { Session } from './session';
+import { UnsentNotices } from './unsent';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/store.mjs';
 import { setupTestBackend } from '../test/test_backend';
 
@@ -51,6 +52,7 @@ beforeEach(() => {
     return forward();
   });
   pendingSeen.length = 0;
+  UnsentNotices._restart();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,7 +86,10 @@ async function offlineStartWithUnknownTokens(): Promise<Session> {
   return restart();
 }
 
-const cost = (amountInr: number) => Outbox.post('/input-costs', { body: { category: 'SEED', amountInr } });
+const cost = (amountInr: number) =>
+  Outbox.post('/input-costs', { body: { category: 'SEED', amountInr }, what: 'cost' });
+/** What the farmer is still to be told, as stored for the next start. */
+const notices = () => JSON.parse(be.prefs.data.get('unsent_notices') ?? '[]') as unknown[];
 const stored = () =>
   J.l(JSON.parse(be.prefs.data.get('outbox') ?? '[]')).map((t) => JSON.parse(t as string) as unknown);
 const storedAmounts = () => stored().map((e) => J.d(J.m(J.m(e).body).amountInr));
@@ -116,6 +121,7 @@ describe('writes made offline', () => {
         body: { category: 'SEED', amountInr: n },
         user: 'u1',
         id: expect.any(String) as unknown,
+        what: 'cost',
       })),
     );
     pendingSeen.length = 0;
@@ -162,34 +168,59 @@ describe('writes made offline', () => {
 });
 
 describe('the backend refusing a replayed write', () => {
-  /** Three queued writes; the second is answered with status when it is replayed. */
-  async function secondAnswered(status: number) {
+  /** Three queued writes; the second is answered with status (or not at all) when it is replayed. */
+  async function secondAnswered(status: number | 'network') {
     await start();
     await cost(1);
     await cost(2);
     await cost(3);
     net.onWrite = async (n, forward) => {
-      if (n === 2) await be.fail({ path: '/input-costs', status, times: 1 });
+      if (n !== 2) return forward();
+      if (status === 'network') throw new TypeError('fetch failed');
+      await be.fail({ path: '/input-costs', status, body: { error: `No (${status})` }, times: 1 });
       return forward();
     };
     net.up = true;
     await Outbox.flush();
   }
 
-  it.each([400, 404, 409, 422])('with %i drops that write and still sends the third', async (status) => {
-    await secondAnswered(status);
-    expect(await arrived()).toEqual([1, 3]);
-    expect([Outbox.pending.value, stored()]).toEqual([0, []]);
-  });
+  it.each([400, 404, 409, 422])(
+    'with %i drops that write, tells the farmer with its message, and still sends the third',
+    async (status) => {
+      await secondAnswered(status);
+      expect(await arrived()).toEqual([1, 3]);
+      expect([Outbox.pending.value, stored()]).toEqual([0, []]);
+      expect(notices()).toEqual([{ what: 'cost', message: `No (${status})` }]);
+      expect(UnsentNotices.waiting.value).toEqual(notices());
+    },
+  );
 
-  it.each([408, 429, 500, 503])('with %i keeps it first and stops the replay', async (status) => {
-    await secondAnswered(status);
-    expect(await arrived()).toEqual([1]);
-    expect([Outbox.pending.value, storedAmounts()]).toEqual([2, [2, 3]]);
-    net.onWrite = undefined;
-    backOnline();
-    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
-    expect(await arrived()).toEqual([1, 2, 3]);
+  it.each([408, 429, 500, 503, 'network'] as const)(
+    'with %s keeps it first, stops the replay and tells nothing',
+    async (status) => {
+      await secondAnswered(status);
+      expect(await arrived()).toEqual([1]);
+      expect([Outbox.pending.value, storedAmounts()]).toEqual([2, [2, 3]]);
+      net.onWrite = undefined;
+      backOnline();
+      await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+      expect(await arrived()).toEqual([1, 2, 3]);
+      expect(notices()).toEqual([]);
+    },
+  );
+
+  it('stored before writes had a kind is told without one', async () => {
+    be.prefs.data.set(
+      'outbox',
+      JSON.stringify([
+        JSON.stringify({ path: '/input-costs', body: { amountInr: -1 }, user: 'u1', id: 'k1' }),
+      ]),
+    );
+    await start();
+    await be.fail({ path: '/input-costs', status: 400, body: { error: 'Galat rakam' }, times: 1 });
+    net.up = true;
+    await Outbox.flush();
+    expect(notices()).toEqual([{ what: '', message: 'Galat rakam' }]);
   });
 
   /** Answers the write of `amount` with `status` (and headers) the first `times` times it is sent. */
@@ -283,8 +314,20 @@ describe('the backend refusing a replayed write', () => {
     // The first write was turned away at the door; the second was not tried.
     expect(await arrived()).toEqual([1]);
     expect(storedAmounts()).toEqual([1, 2]);
+    // Nothing sends them until the farmer signs in again: not said to be syncing.
+    expect([Outbox.pending.value, Outbox.sending.value, notices()]).toEqual([2, false, []]);
+    monitor.emit(['wifi']); // while signed out: nothing to send
+    // The sign-in itself sends them: no connectivity change, no restart.
+    const sending = deferred();
+    net.onWrite = async (_, forward) => {
+      sending.open();
+      return forward();
+    };
     await s.login(DEMO.phone, DEMO.password);
-    await Outbox.flush();
+    await sending.p;
+    expect(Outbox.sending.value).toBe(true);
+    await vi.waitFor(() => expect(Outbox.pending.value).toBe(0));
+    expect(Outbox.sending.value).toBe(false);
     expect(await arrived()).toEqual([1, 1, 2]);
     expect(J.l(J.m(await Api.i.get('/input-costs')).entries).map((e) => J.m(e).amountInr)).toEqual([2, 1]);
   });

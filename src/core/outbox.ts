@@ -1,5 +1,6 @@
 // Keys owned here: preferences "outbox" (the queued writes, oldest first: a JSON list of texts,
-// each the JSON of {"path", "body", "user", "id"}, "id" the write's request id) and "outbox_user"
+// each the JSON of {"path", "body", "user", "id", "what"}, "id" the write's request id, "what" its
+// kind for the farmer's notice if the backend refuses it, absent before kinds) and "outbox_user"
 // (the id of the account that the stored tokens belong to, so that writes made offline before the
 // session is known get an owner).
 import { Connectivity, type ConnectionKinds } from '../platform/network';
@@ -9,10 +10,14 @@ import { J, type Json } from './json';
 import { Observable } from './observable';
 import { newRequestId } from './request_id';
 import { Backoff, isPassing } from './retry';
-import type { Session } from './session';
+import { onSignIn, type Session } from './session';
+import { UnsentNotices } from './unsent';
 
-/** `id`: the request id sent with every try, so that a replay the backend already took is not stored again. */
-type Entry = { path: string; body: Json; user: string | null; id: string };
+/**
+ * `id`: the request id sent with every try, so that a replay the backend already took is not stored
+ * again. `what`: the kind of write ("cost", "task", ...) named to the farmer if it is refused.
+ */
+type Entry = { path: string; body: Json; user: string | null; id: string; what?: string };
 
 /** The owner given to writes of an account that signed out before it was ever known. */
 const ORPHAN = '?';
@@ -49,7 +54,10 @@ function decode(stored: string | null): { entries: Entry[]; changed: boolean } {
           id = newRequestId();
           newIds = true;
         }
-        return [{ path: m.path, body: m.body ?? null, user: J.s(m.user) ?? null, id }];
+        const what = J.s(m.what);
+        return [
+          { path: m.path, body: m.body ?? null, user: J.s(m.user) ?? null, id, ...(what ? { what } : {}) },
+        ];
       }
     } catch {
       // not JSON: dropped below
@@ -64,6 +72,8 @@ export class Outbox {
   /** Queued writes of the signed-in account (of all accounts while nobody is signed in). */
   static readonly pending = new Observable(0);
   static readonly online = new Observable(true);
+  /** A replay runs or waits for its next try: what the banner calls syncing. */
+  static readonly sending = new Observable(false);
   /** The signed-in account's id when the session knows it (not while it is the offline stand-in). */
   static userId: () => string | undefined = () => undefined;
 
@@ -71,6 +81,8 @@ export class Outbox {
   private static _owner: string | undefined;
   private static _busy = false;
   private static _waitingForAccount = false;
+  /** A sign-in came while a replay of the account before it was still running. */
+  private static _signedInMeanwhile = false;
   private static _session: Session | undefined;
   private static _gen = 0;
   private static _saving: Promise<void> = Promise.resolve();
@@ -86,8 +98,10 @@ export class Outbox {
     const gen = ++Outbox._gen;
     Outbox._busy = false;
     Outbox._waitingForAccount = false;
+    Outbox._signedInMeanwhile = false;
     Outbox._saving = Promise.resolve();
     Outbox._backoff.cancel();
+    Outbox._showSending();
     // A store that fails at start must not keep the app from opening; the writes stay where they are.
     let stored: string | null = null;
     try {
@@ -144,22 +158,38 @@ export class Outbox {
         Outbox._waitingForAccount = false;
         Outbox._replay();
       }
+      Outbox._showSending();
     });
+  }
+
+  /**
+   * A sign-in sends the farmer's queue at once: writes kept since his sign-in was lost must not
+   * wait for a restart or a connectivity change. Offline they wait for the network as always.
+   */
+  static _signIn(): void {
+    Outbox._backoff.cancel();
+    if (Outbox._busy) Outbox._signedInMeanwhile = true;
+    else if (Outbox.online.value) Outbox._replay();
+    Outbox._showSending();
   }
 
   /**
    * POSTs now; without an answer the write is queued and the result is undefined. The first try
    * already carries the request id: its answer may be the one that was lost.
    */
-  static async post(path: string, opts: { body?: Json } = {}): Promise<Json | undefined> {
+  static async post(path: string, opts: { body?: Json; what?: string } = {}): Promise<Json | undefined> {
     const id = newRequestId();
     try {
       return await Api.i.post(path, { body: opts.body, key: id });
     } catch (e) {
       if (!(e instanceof ApiException) || e.statusCode !== undefined) throw e;
     }
-    Outbox._queue.push({ path, body: opts.body ?? null, user: Outbox._account() ?? null, id });
+    const entry: Entry = { path, body: opts.body ?? null, user: Outbox._account() ?? null, id };
+    if (opts.what !== undefined) entry.what = opts.what;
+    Outbox._queue.push(entry);
     await Outbox._save();
+    // No answer while the phone reports a connection: no connectivity change may come to send it.
+    if (Outbox.online.value && Api.i.accessToken !== undefined) Outbox._retryLater(Outbox._gen);
     return undefined;
   }
 
@@ -172,6 +202,7 @@ export class Outbox {
     const gen = Outbox._gen;
     const epoch = Api.i.epoch;
     Outbox._busy = true;
+    Outbox._showSending();
     try {
       // The writes stored before a failed start are replayed once the store answers again.
       if (Outbox._unread) await Outbox._save();
@@ -189,6 +220,7 @@ export class Outbox {
         }
         const item = Outbox._queue.find((e) => e.user === who || e.user === null);
         if (!item) return;
+        let refusal: ApiException | undefined;
         try {
           await Api.i.post(item.path, { body: item.body ?? undefined, key: item.id });
         } catch (e) {
@@ -197,8 +229,11 @@ export class Outbox {
             if (isPassing(e) && epoch === Api.i.epoch) Outbox._retryLater(gen, e.retryAfterMs);
             return;
           }
+          refusal = e;
         }
         if (gen !== Outbox._gen) return;
+        // The farmer was told it would be sent: he is told it was not, before it leaves the queue.
+        if (refusal) await UnsentNotices.tell(item.what ?? '', refusal.message);
         // Sent (or refused) for good, also when its account has just signed out: never sent twice.
         Outbox._queue = Outbox._queue.filter((e) => e !== item);
         await Outbox._save();
@@ -206,8 +241,19 @@ export class Outbox {
         Outbox._backoff.reset();
       }
     } finally {
-      if (gen === Outbox._gen) Outbox._busy = false;
+      if (gen === Outbox._gen) {
+        Outbox._busy = false;
+        if (Outbox._signedInMeanwhile) {
+          Outbox._signedInMeanwhile = false;
+          if (Outbox.online.value) Outbox._replay();
+        }
+        Outbox._showSending();
+      }
     }
+  }
+
+  private static _showSending(): void {
+    Outbox.sending.value = Outbox._busy || Outbox._backoff.waiting || Outbox._waitingForAccount;
   }
 
   /**
@@ -219,7 +265,9 @@ export class Outbox {
     if (!Outbox.online.value) return;
     Outbox._backoff.schedule(() => {
       if (gen === Outbox._gen && Outbox.online.value) Outbox._replay();
+      Outbox._showSending();
     }, atLeastMs);
+    Outbox._showSending();
   }
 
   /** Learns whose tokens these are; the writes queued without an owner become that account's. */
@@ -280,3 +328,5 @@ export class Outbox {
     return run;
   }
 }
+
+onSignIn(() => Outbox._signIn());

@@ -30,6 +30,11 @@ export class Backoff {
     }, wait);
   }
 
+  /** A try is waiting for its time. */
+  get waiting(): boolean {
+    return this._timer !== undefined;
+  }
+
   /** A try went through: the next wait is the first one again. */
   reset(): void {
     this._ms = undefined;

@@ -27,6 +27,17 @@ export function onAccountEnd(fn: () => void): () => void {
   return () => void accountEnders.delete(fn);
 }
 
+const signInHooks = new Set<() => void>();
+
+/**
+ * Registers what starts with every sign-in (password, phone code, registration), run once the
+ * session holds the new account. Returns the removal of the registration.
+ */
+export function onSignIn(fn: () => void): () => void {
+  signInHooks.add(fn);
+  return () => void signInHooks.delete(fn);
+}
+
 // The account's own background work: the alert poll with its seen list. Loaded apart: the first
 // screen does not need it.
 onAccountEnd(() => void import('./notifier').then(({ AlertNotifier }) => AlertNotifier.endAccount()));
@@ -159,5 +170,12 @@ export class Session {
     this.user = J.m(a.user);
     if (o.pendingUnlessProvince) this.needsProfile = !hasProvince(this.user);
     this._notify();
+    for (const start of [...signInHooks]) {
+      try {
+        start();
+      } catch (e) {
+        console.error(e);
+      }
+    }
   }
 }

@@ -6,16 +6,27 @@ import { OfflineBanner } from './offline_banner';
 afterEach(() => {
   Outbox.online.value = true;
   Outbox.pending.value = 0;
+  Outbox.sending.value = false;
 });
 
 describe('the offline banner', () => {
   it.each([
-    [false, 0, 'Offline hain — aakhri saved data dikh raha hai', 'tv-offline'],
-    [false, 2, 'Offline hain — aakhri saved data dikh raha hai • 2 kaam sync hone baaki', 'tv-offline'],
-    [true, 3, '3 kaam sync ho rahe hain…', 'tv-syncing'],
-  ])('online %s with %i queued says %j', (online, n, text, look) => {
+    [false, 0, false, 'Offline hain — aakhri saved data dikh raha hai', 'tv-offline'],
+    [
+      false,
+      2,
+      false,
+      'Offline hain — aakhri saved data dikh raha hai • 2 kaam sync hone baaki',
+      'tv-offline',
+    ],
+    [false, 2, true, 'Offline hain — aakhri saved data dikh raha hai • 2 kaam sync hone baaki', 'tv-offline'],
+    [true, 3, true, '3 kaam sync ho rahe hain…', 'tv-syncing'],
+    // Nothing sends them now (no replay running or due): not said to be syncing.
+    [true, 3, false, '3 kaam sync hone baaki', 'tv-syncing'],
+  ])('online %s with %i queued, sending %s, says %j', (online, n, sending, text, look) => {
     Outbox.online.value = online;
     Outbox.pending.value = n;
+    Outbox.sending.value = sending;
     render(<OfflineBanner />);
     const banner = screen.getByRole('status');
     expect(banner).toHaveTextContent(text, { normalizeWhitespace: false });
@@ -23,6 +34,7 @@ describe('the offline banner', () => {
   });
 
   it('takes no space online with nothing queued, and follows the queue as it empties', () => {
+    Outbox.sending.value = true;
     const { container } = render(<OfflineBanner />);
     expect(container).toBeEmptyDOMElement();
     act(() => void (Outbox.pending.value = 1));

@@ -85,6 +85,16 @@ export const hing = {
   unavailable: 'Data abhi uplabdh nahi',
   needs_scan: 'Scan ka intezaar',
   offline: 'Offline — aakhri saved data dikh raha hai',
+  unsent: '{what} nahi bheja ja saka: {message}',
+  unsent_cost: 'Kharcha',
+  unsent_task: 'Calendar ka kaam',
+  unsent_task_done: 'Kaam poora hone ka update',
+  unsent_soil_sample: 'Mitti ka sample',
+  unsent_photo: 'Saboot ka photo',
+  unsent_soil_report: 'Mitti report ka photo',
+  unsent_write: 'Offline save hua kaam',
+  unsent_no_file: 'Photo phone par nahi mili',
+  got_it: 'Theek hai',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof hing;

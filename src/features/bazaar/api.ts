@@ -16,7 +16,7 @@ export const costsApi = {
 
   /** Sent now, or queued while there is no network. */
   add(body: JsonMap): Promise<Json | undefined> {
-    return Outbox.post('/input-costs', { body });
+    return Outbox.post('/input-costs', { body, what: 'cost' });
   },
 
   delete(id: string): Promise<Json> {

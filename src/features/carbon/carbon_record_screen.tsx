@@ -127,6 +127,7 @@ export function CarbonRecordScreen({ id }: { id: string }) {
         try {
           const answer = await Outbox.post(`/carbon-credits/${encodeURIComponent(id)}/soil-samples`, {
             body,
+            what: 'soil_sample',
           });
           if (draft.report) await CarbonUploads.submit(id, draft.report.blob, 'SOIL_REPORT', new Date());
           if (!alive()) return;

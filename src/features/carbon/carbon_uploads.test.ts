@@ -6,6 +6,7 @@ import { Outbox } from '../../core/outbox';
 import { fieldOf, Repo } from '../../core/repo';
 import { retryTiming } from '../../core/retry';
 import { Session } from '../../core/session';
+import { UnsentNotices } from '../../core/unsent';
 import { memoryFiles, setFilesBackend } from '../../platform/files';
 import { fakeNetwork, setNetworkBackend } from '../../platform/network';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../server/store.mjs';
@@ -34,6 +35,7 @@ beforeEach(() => {
   files = memoryFiles();
   setFilesBackend(files);
   CarbonUploads._restart();
+  UnsentNotices._restart();
   const real = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -99,6 +101,8 @@ const submit = (recordId: string, fix?: Fix, at = AT) =>
 const stored = () =>
   J.l(JSON.parse(be.prefs.data.get('carbon_uploads') ?? '[]')).map((t) => J.m(JSON.parse(t as string)));
 const storedRecords = () => stored().map((e) => e.recordId);
+/** What the farmer is still to be told, as stored for the next start. */
+const notices = () => JSON.parse(be.prefs.data.get('unsent_notices') ?? '[]') as unknown[];
 
 async function evidenceSent(): Promise<{ record: string; body: Record<string, unknown> }[]> {
   return (await be.requests())
@@ -258,7 +262,12 @@ describe('a flush', () => {
     };
   };
   const headAnswered = (status: number) => (ids: string[]) =>
-    be.fail({ path: `/carbon-credits/${ids[0]}/evidence`, status, times: 1 });
+    be.fail({
+      path: `/carbon-credits/${ids[0]}/evidence`,
+      status,
+      body: { error: `No (${status})` },
+      times: 1,
+    });
 
   it.each([
     ['a 500', headAnswered(500)],
@@ -274,14 +283,29 @@ describe('a flush', () => {
     expect([storedRecords(), CarbonUploads.pending.value, files.private.size]).toEqual([[ids[0]], 1, 1]);
     await CarbonUploads.flush();
     expect([await sentRecords(), stored()]).toEqual([[ids[1], ids[2], ids[0]], []]);
+    expect(notices()).toEqual([]);
   });
 
-  it.each([400, 404, 409, 422])('with %i at the head drops it with its file and goes on', async (status) => {
-    const ids = await threeQueued();
-    await headAnswered(status)(ids);
+  it.each([400, 404, 409, 422])(
+    'with %i at the head drops it with its file, tells the farmer with its message, and goes on',
+    async (status) => {
+      const ids = await threeQueued();
+      await headAnswered(status)(ids);
+      await CarbonUploads.flush();
+      expect(await sentRecords()).toEqual([ids[1], ids[2]]);
+      expect([stored(), CarbonUploads.pending.value, files.private.size]).toEqual([[], 0, 0]);
+      expect(notices()).toEqual([{ what: 'photo', message: `No (${status})` }]);
+    },
+  );
+
+  it('tells a refused soil report by its own name', async () => {
+    await start();
+    const [id] = await records(1);
+    expect((await CarbonUploads.submit(id, photo(), 'SOIL_REPORT', AT)).queued).toBe(true);
+    net.up = true;
+    await be.fail({ path: '/media/upload', status: 413, body: { error: 'Photo bahut badi hai' }, times: 1 });
     await CarbonUploads.flush();
-    expect(await sentRecords()).toEqual([ids[1], ids[2]]);
-    expect([stored(), CarbonUploads.pending.value, files.private.size]).toEqual([[], 0, 0]);
+    expect([stored(), notices()]).toEqual([[], [{ what: 'soil_report', message: 'Photo bahut badi hai' }]]);
   });
 
   it('without an answer stops and keeps the order', async () => {
@@ -293,6 +317,7 @@ describe('a flush', () => {
     await CarbonUploads.flush();
     expect(await sentRecords()).toEqual([ids[0]]);
     expect([storedRecords(), CarbonUploads.pending.value, files.private.size]).toEqual([ids.slice(1), 2, 2]);
+    expect(notices()).toEqual([]);
   });
 
   it('ends at a 401 after a failed renewal and keeps every entry for its farmer', async () => {
@@ -301,7 +326,22 @@ describe('a flush', () => {
     await CarbonUploads.flush();
     expect(await sentRecords()).toEqual([]);
     expect([storedRecords(), Api.i.accessToken]).toEqual([ids, undefined]);
-    expect(CarbonUploads.pending.value).toBe(0);
+    expect([CarbonUploads.pending.value, notices()]).toEqual([0, []]);
+  });
+
+  it('after a lost sign-in, goes at once when the farmer signs in again', async () => {
+    const s = await start();
+    const ids = await records(2);
+    for (const id of ids) await submit(id);
+    net.up = true;
+    await be.call('POST', '/__test/revoke-tokens');
+    monitor.emit(['wifi']);
+    await CarbonUploads.init();
+    await vi.waitFor(() => expect(s.user).toBeUndefined());
+    expect([await sentRecords(), storedRecords()]).toEqual([[], ids]);
+    await s.login(DEMO_PHONE, DEMO_PASSWORD);
+    await vi.waitFor(async () => expect(await sentRecords()).toEqual(ids));
+    expect(stored()).toEqual([]);
   });
 
   it('drops an entry whose copy is gone, without an upload, and sends the next', async () => {
@@ -309,6 +349,7 @@ describe('a flush', () => {
     files.private.delete([...files.private.keys()][0]);
     await CarbonUploads.flush();
     expect([await sentRecords(), (await uploads()).length, stored()]).toEqual([ids.slice(1), 2, []]);
+    expect(notices()).toEqual([{ what: 'photo', message: 'Photo phone par nahi mili' }]);
   });
 
   it('sends an entry stored with an empty "capturedAt" without one', async () => {

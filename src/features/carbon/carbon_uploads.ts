@@ -4,13 +4,15 @@
 // those entries name, each deleted with its entry.
 import { Api, ApiException } from '../../core/api';
 import { parseIso } from '../../core/format';
+import { t } from '../../core/i18n';
 import { J, type JsonMap } from '../../core/json';
 import { Observable } from '../../core/observable';
 import { Outbox } from '../../core/outbox';
 import { Repo } from '../../core/repo';
 import { newRequestId } from '../../core/request_id';
 import { Backoff, isPassing } from '../../core/retry';
-import { onAccountEnd } from '../../core/session';
+import { onAccountEnd, onSignIn } from '../../core/session';
+import { UnsentNotices } from '../../core/unsent';
 import { base64Of, Files } from '../../platform/files';
 import { bundleBrowserFiles } from '../../platform/files_browser';
 import { Prefs } from '../../platform/prefs';
@@ -114,9 +116,9 @@ function decode(stored: string | null): { entries: Entry[]; changed: boolean } {
 
 /**
  * What a try of one entry came to; `againMs` when it is to be tried again while online, at least
- * that long after (the backend's "Retry-After", else 0).
+ * that long after (the backend's "Retry-After", else 0); `why` of a dropped entry, told to the farmer.
  */
-type Outcome = { kind: 'sent' | 'dropped' | 'kept' | 'stop'; againMs?: number };
+type Outcome = { kind: 'sent' | 'dropped' | 'kept' | 'stop'; againMs?: number; why?: string };
 
 /** No answer, an upload answer without a key, or an answer that says "later": the entry is kept. */
 const isLater = (e: ApiException) => e instanceof KeylessUpload || isPassing(e);
@@ -133,6 +135,8 @@ export class CarbonUploads {
 
   private static _started = false;
   private static _busy = false;
+  /** A sign-in came while a flush of the account before it was still running. */
+  private static _signedInMeanwhile = false;
   /** The queue as this run knows it; the store follows it, one write after another. */
   private static _queue: Entry[] = [];
   private static _loading: Promise<void> | undefined;
@@ -165,6 +169,7 @@ export class CarbonUploads {
     CarbonUploads._unlisten = () => undefined;
     CarbonUploads._started = false;
     CarbonUploads._busy = false;
+    CarbonUploads._signedInMeanwhile = false;
     CarbonUploads._queue = [];
     CarbonUploads._loading = undefined;
     CarbonUploads._saving = Promise.resolve();
@@ -259,6 +264,8 @@ export class CarbonUploads {
         if (outcome.kind === 'stop') return;
         if (outcome.kind === 'kept') continue;
         if (outcome.kind === 'sent') CarbonUploads._backoff.reset();
+        // The farmer was told it would go up: he is told it did not, before it leaves the queue.
+        if (outcome.why !== undefined) await UnsentNotices.tell(unsentKind(entry.kind), outcome.why);
         const name = copyName(entry.file);
         if (name !== undefined) await Files.deletePrivate(name).catch(() => undefined);
         CarbonUploads._queue = CarbonUploads._queue.filter((e) => e !== entry);
@@ -268,17 +275,30 @@ export class CarbonUploads {
     } finally {
       CarbonUploads._busy = false;
       if (againMs !== undefined) CarbonUploads._retryLater(againMs);
+      if (CarbonUploads._signedInMeanwhile) {
+        CarbonUploads._signedInMeanwhile = false;
+        if (Outbox.online.value) CarbonUploads._start();
+      }
     }
+  }
+
+  /** A sign-in sends that farmer's evidence at once, as it does his other queued writes. */
+  static _signIn(): void {
+    if (!CarbonUploads._started) return;
+    CarbonUploads._recount();
+    CarbonUploads._backoff.cancel();
+    if (CarbonUploads._busy) CarbonUploads._signedInMeanwhile = true;
+    else if (Outbox.online.value) CarbonUploads._start();
   }
 
   private static async _send(entry: Entry): Promise<Outcome> {
     const name = copyName(entry.file);
     let photo: Blob;
     try {
-      if (name === undefined || !(await Files.existsPrivate(name))) return { kind: 'dropped' };
+      if (name === undefined || !(await Files.existsPrivate(name))) return CarbonUploads._lost();
       photo = await Files.readPrivate(name, 'image/jpeg');
     } catch {
-      return { kind: 'dropped' };
+      return CarbonUploads._lost();
     }
     try {
       const path = await CarbonUploads._uploadFile(photo, entry.id);
@@ -302,8 +322,12 @@ export class CarbonUploads {
       if (isLater(e)) return { kind: 'kept', againMs: e.retryAfterMs ?? 0 };
       // 401: the renewal failed and the farmer is signed out; his entries wait for him.
       if (s === undefined || s === 401) return { kind: 'stop' };
-      return s >= 400 && s <= 499 ? { kind: 'dropped' } : { kind: 'kept', againMs: 0 };
+      return s >= 400 && s <= 499 ? { kind: 'dropped', why: e.message } : { kind: 'kept', againMs: 0 };
     }
+  }
+
+  private static _lost(): Outcome {
+    return { kind: 'dropped', why: t('unsent_no_file') };
   }
 
   /** A flush started without waiting; a fault in it is reported, never left unhandled. */
@@ -367,5 +391,9 @@ export class CarbonUploads {
   }
 }
 
+/** The kind of write the farmer's notice names. */
+const unsentKind = (kind: EvidenceKind) => (kind === 'PHOTO' ? 'photo' : 'soil_report');
+
 onAccountEnd(() => CarbonUploads._endAccount());
+onSignIn(() => CarbonUploads._signIn());
 bundleBrowserFiles();

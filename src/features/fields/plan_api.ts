@@ -7,11 +7,13 @@ const seg = encodeURIComponent;
 /** The calendar's and the yield tab's own calls. Calendar writes wait in the queue when offline. */
 export const PlanApi = {
   addTask(fieldId: string, body: JsonMap): Promise<Json | undefined> {
-    return Outbox.post(`/fields/${seg(fieldId)}/crop-calendar`, { body });
+    return Outbox.post(`/fields/${seg(fieldId)}/crop-calendar`, { body, what: 'task' });
   },
 
   completeTask(fieldId: string, eventId: string): Promise<Json | undefined> {
-    return Outbox.post(`/fields/${seg(fieldId)}/crop-calendar/${seg(eventId)}/complete`);
+    return Outbox.post(`/fields/${seg(fieldId)}/crop-calendar/${seg(eventId)}/complete`, {
+      what: 'task_done',
+    });
   },
 
   yieldActuals(fieldId: string, cache: boolean): Promise<Json> {
