@@ -73,12 +73,16 @@ describe('refresh tokens', () => {
     expect((await refresh(refreshToken)).status).toBe(200);
   });
 
-  it.each([[{ toString: 1 }], [42], [null], [['a']], ['']])(
-    'of the wrong kind (%j) answer 401',
-    async (bad) => {
-      expect((await refresh(bad)).status).toBe(401);
-    },
-  );
+  // A token of the wrong type is refused by the request's schema, an unknown one as a lost session.
+  it.each([
+    [{ toString: 1 }, 422],
+    [42, 422],
+    [null, 422],
+    [['a'], 422],
+    ['', 401],
+  ])('of the wrong kind (%j) answer %i', async (bad, status) => {
+    expect((await refresh(bad)).status).toBe(status);
+  });
 });
 
 describe('sign-in', () => {

@@ -145,4 +145,14 @@ describe('the draft a key belongs to', () => {
   ])('%s: same draft %s', async (_what, a, b, same) => {
     expect((await fingerprint(a)) === (await fingerprint(b))).toBe(same);
   });
+
+  it('a draft too deep to read, or one that holds itself, is taken as new each time', async () => {
+    const cyclic: Record<string, unknown> = { name: 'Khet' };
+    cyclic.self = cyclic;
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    for (const draft of [cyclic, deep]) {
+      expect(await fingerprint(draft)).not.toBe(await fingerprint(draft));
+    }
+  });
 });

@@ -45,22 +45,26 @@ const MAX_DRAFTS = 50;
 
 /** The draft as text that ignores the order of object members; a file or photo counts by its bytes. */
 export async function fingerprint(draft: unknown): Promise<string> {
-  return JSON.stringify(await plain(draft)) ?? 'none';
+  return JSON.stringify(await plain(draft, 0)) ?? 'none';
 }
 
-async function plain(v: unknown): Promise<unknown> {
+/** Deeper than any form the app sends; past it a draft is taken as new, never as a repeat. */
+const MAX_DEPTH = 64;
+
+async function plain(v: unknown, depth: number): Promise<unknown> {
+  if (depth > MAX_DEPTH) return newRequestId();
   if (typeof Blob !== 'undefined' && v instanceof Blob) {
     return { bytes: hash(new Uint8Array(await v.arrayBuffer())), size: v.size, type: v.type };
   }
   if (typeof FormData !== 'undefined' && v instanceof FormData) {
     const entries: unknown[] = [];
-    for (const [name, value] of v.entries()) entries.push([name, await plain(value)]);
+    for (const [name, value] of v.entries()) entries.push([name, await plain(value, depth + 1)]);
     return { form: entries };
   }
-  if (Array.isArray(v)) return Promise.all(v.map(plain));
+  if (Array.isArray(v)) return Promise.all(v.map((x) => plain(x, depth + 1)));
   if (typeof v === 'object' && v !== null) {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v).sort()) out[k] = await plain((v as Record<string, unknown>)[k]);
+    for (const k of Object.keys(v).sort()) out[k] = await plain((v as Record<string, unknown>)[k], depth + 1);
     return out;
   }
   return v;
