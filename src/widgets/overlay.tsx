@@ -102,7 +102,10 @@ function standOnMark(): void {
   if (routerKey !== undefined && !onMark()) pushMark();
 }
 
+let backTimer: ReturnType<typeof setTimeout> | undefined;
+
 function flushAfterBack(): void {
+  clearTimeout(backTimer);
   const waiting = afterBack;
   afterBack = [];
   for (const f of waiting) f();
@@ -119,7 +122,7 @@ function leaveMark(answer: () => void): void {
   if (afterBack.length > 1) return;
   history.back();
   // Should the step never be reported (the page going away), the answer still comes.
-  setTimeout(flushAfterBack, 1000);
+  backTimer = setTimeout(flushAfterBack, 1000);
 }
 
 function onPopState(ev: PopStateEvent): void {
@@ -142,7 +145,7 @@ function onPopState(ev: PopStateEvent): void {
     if (stack.value.length > 0) pushMark();
     return;
   }
-  // A mark left by an answer that never came back here: the press goes on to the router.
+  // Off a mark with nothing open (come to by forward, or reloaded on): the press was for the router.
   if (stack.value.length === 0) return history.back();
   const top = stack.value.at(-1)!;
   if (!top.ownButtonsOnly) top.drop('back');
