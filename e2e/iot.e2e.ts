@@ -175,6 +175,34 @@ test.describe('field sensors', () => {
     await expect(keyDialog(page)).toBeHidden();
   });
 
+  test('the browser back stops at the key dialog, which keeps its key, and the screen below it', async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend, '/profile');
+    await page.locator('button.pf-tile').filter({ hasText: 'Sensors (IoT)' }).click();
+    await expect(page).toHaveURL(/\/iot$/);
+    await expect(devices(page)).not.toHaveCount(0);
+    await page.getByRole('button', { name: 'Sensor jodein' }).click();
+    await sheet(page).getByLabel('Sensor ID (kam se kam 3 akshar)').fill('back-sensor');
+    await sheet(page).getByRole('button', { name: 'Register karein' }).click();
+    const key = keyDialog(page).locator('.iot-key');
+    await expect(key).toHaveText(/^tvk_\S{30,}$/);
+    const shown = await key.textContent();
+
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/iot$/);
+      await expect(key).toHaveText(shown!);
+    }
+    await expect(devices(page).filter({ hasText: 'ID: back-sensor' })).toBeVisible();
+    await keyDialog(page).getByRole('button', { name: 'Ho gaya' }).click();
+    await expect(keyDialog(page)).toBeHidden();
+    // Once closed, back leaves the screen at the first press.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
   test('a failed read says why, and its retry reads both again', async ({ page, backend, errors }) => {
     errors.allow(/Failed to load resource/);
     const nadi = await demoFieldId(backend);

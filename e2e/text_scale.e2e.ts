@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, DEMO, expect, shot, storeDemoTokens, test } from './fixtures';
 import { demoFieldId } from './field_helpers';
+import { authedGet, enter, plan, routeTable } from './route_table';
 
 /** The largest text size of the settings slider. */
 async function openAt150(page: Page, backend: Backend, path: string) {
@@ -66,6 +67,82 @@ const tableBoxes = (table: Locator) =>
     );
     return { table: box(el.getBoundingClientRect()), rows };
   });
+
+/**
+ * Words that a box which clips its content cuts: partly drawn at its edge, or left out while the
+ * rest of their text shows. A box that ends its text with an ellipsis or a line clamp may cut;
+ * a scroller may hold text past its edge, and so may the page below the fold. Runs in the page.
+ */
+function cutWords(): string[] {
+  const found: string[] = [];
+  const vw = document.documentElement.clientWidth;
+  const up = (n: Node): Element | null =>
+    (n as Element).assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const el = node.parentElement;
+    if (!text.trim() || !el || el.closest('.ion-page-hidden, script, style, template')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    const words = [...text.matchAll(/\S+/g)].flatMap((m) => {
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const r = range.getBoundingClientRect();
+      return r.width > 0 ? [{ word: m[0], r }] : [];
+    });
+    if (words.length === 0) continue;
+    const clips: { box: { lo: number; hi: number }; axis: 'x' | 'y'; by: Element }[] = [];
+    let x = true;
+    let y = true;
+    for (let a: Element | null = up(node); a && (x || y); a = up(a)) {
+      const s = getComputedStyle(a);
+      const b = a.getBoundingClientRect();
+      // Hidden from sight on purpose (read aloud only).
+      if (b.width <= 2 || b.height <= 2) {
+        if (s.overflow !== 'visible') break;
+        continue;
+      }
+      const clamp = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+      for (const [axis, o] of [
+        ['x', s.overflowX],
+        ['y', s.overflowY],
+      ] as const) {
+        if (axis === 'x' ? !x : !y) continue;
+        const cuts = o === 'hidden' || o === 'clip';
+        // What a scroller holds can be scrolled to; what an ellipsis or a clamp ends is marked so.
+        const ends = cuts && (clamp || (axis === 'x' && s.textOverflow === 'ellipsis'));
+        if (o === 'auto' || o === 'scroll' || ends) {
+          if (axis === 'x') x = false;
+          else y = false;
+        } else if (cuts) {
+          clips.push({
+            axis,
+            by: a,
+            box: axis === 'x' ? { lo: b.left, hi: b.right } : { lo: b.top, hi: b.bottom },
+          });
+        }
+      }
+    }
+    if (x) clips.push({ axis: 'x', by: document.documentElement, box: { lo: 0, hi: vw } });
+    for (const c of clips) {
+      const span = (r: DOMRect) =>
+        c.axis === 'x' ? { lo: r.left, hi: r.right } : { lo: r.top, hi: r.bottom };
+      const inside = (r: DOMRect) => span(r).lo >= c.box.lo - 1 && span(r).hi <= c.box.hi + 1;
+      const out = (r: DOMRect) => span(r).hi <= c.box.lo || span(r).lo >= c.box.hi;
+      const anyShown = words.some((w) => !out(w.r));
+      for (const w of words) {
+        if (inside(w.r) || (out(w.r) && !anyShown)) continue;
+        const by = c.by as HTMLElement;
+        found.push(
+          `"${w.word}" in "${text.trim().slice(0, 40)}", cut (${c.axis}) by <${by.tagName.toLowerCase()} class="${by.className}">`,
+        );
+        break;
+      }
+    }
+  }
+  return [...new Set(found)];
+}
 
 /** Whether two boxes share any width (touching edges do not count). */
 const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5;
@@ -177,4 +254,28 @@ test.describe('text at 150 %', () => {
     await shot(page, 'text150_lang_sheet');
     expect(await drawnRightGap(current, '.pf-sheet-check')).toBeLessThanOrEqual(40);
   });
+
+  // The assistant's screen is checked with its own tests.
+  const WALK_SKIPS = new Set(['/chat']);
+
+  for (const code of ['hing', 'hi', 'en']) {
+    test(`every screen in ${code}: no word cut at the edge of its box`, async ({ page, backend }) => {
+      await page.addInitScript((c) => localStorage.setItem('CapacitorStorage.lang', c), code);
+      await openAt150(page, backend, '/home');
+      const { visits } = await plan(await routeTable(page), await authedGet(backend));
+      test.setTimeout(30_000 + visits.length * 15_000);
+      const cut: string[] = [];
+      for (const v of visits.filter((v) => !WALK_SKIPS.has(v.route))) {
+        await test.step(`${v.path} (${v.state})`, async () => {
+          await enter(page, v.state);
+          await page.goto(v.path);
+          await page.waitForLoadState('networkidle');
+          await expect(top(page)).toContainText(/\S/);
+          await shot(page, `text150_${code}${v.path.replace(/\W+/g, '_')}`);
+          cut.push(...(await page.evaluate(cutWords)).map((c) => `${v.path}: ${c}`));
+        });
+      }
+      expect(cut, cut.join('\n')).toEqual([]);
+    });
+  }
 });

@@ -33,7 +33,7 @@ import { lazyPage } from './widgets/lazy_page';
 import { NavRoot } from './widgets/nav';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
-import { CloseOverlaysOnNavigation } from './widgets/overlay';
+import { BrowserBackClosesOverlays, CloseOverlaysOnNavigation } from './widgets/overlay';
 import { ScreenFrame } from './widgets/screen_frame';
 import { Icon } from './widgets/icon';
 
@@ -579,6 +579,7 @@ export function buildRouter(session: Session) {
         <NavRoot>
           <Redirector />
           <CloseOverlaysOnNavigation />
+          <BrowserBackClosesOverlays />
           <Gate />
         </NavRoot>
       </IonReactRouter>

@@ -1,9 +1,10 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Observable } from '../core/observable';
 import { onAccountEnd } from '../core/session';
 import { takeBackKey } from '../platform/back_key';
+import { onPhone } from '../platform/seam';
 import { useObservable } from './hooks';
 import './overlay.css';
 
@@ -16,6 +17,8 @@ type Entry = {
   ownButtonsOnly: boolean;
   render: (close: (v?: unknown) => void) => ReactNode;
   close: (v?: unknown) => void;
+  /** Closed with no answer by the browser's back (its entry is gone) or by leaving the screen. */
+  drop: (by: 'back' | 'away') => void;
 };
 
 const stack = new Observable<Entry[]>([]);
@@ -40,10 +43,11 @@ export function openOverlay<T>(o: {
 }): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
-    const close = (v?: unknown) => {
+    const end = (v: unknown, by: 'own' | 'back' | 'away') => {
       if (!stack.value.some((e) => e.id === id)) return;
       stack.value = stack.value.filter((e) => e.id !== id);
-      resolve(v as T | undefined);
+      if (by === 'own' && stack.value.length === 0) leaveMark(() => resolve(v as T | undefined));
+      else resolve(v as T | undefined);
     };
     stack.value = [
       ...stack.value,
@@ -55,15 +59,17 @@ export function openOverlay<T>(o: {
         closeOnTapOutside: (o.closeOnTapOutside ?? true) && o.ownButtonsOnly !== true,
         ownButtonsOnly: o.ownButtonsOnly ?? false,
         render: o.render as Entry['render'],
-        close,
+        close: (v) => end(v, 'own'),
+        drop: (by) => end(undefined, by),
       },
     ];
+    standOnMark();
   });
 }
 
 /** Closes every open dialog and sheet, newest first; each resolves with undefined. */
 export function closeAllOverlays(): void {
-  for (const e of [...stack.value].reverse()) e.close();
+  for (const e of [...stack.value].reverse()) e.drop('away');
 }
 
 // Nothing opened for one account stays open for the next.
@@ -74,6 +80,91 @@ function closeTop(): boolean {
   const top = stack.value.at(-1);
   if (top?.ownButtonsOnly === false) top.close();
   return top !== undefined;
+}
+
+// The browser's back. While overlays are open the page stands on an entry of its own in the
+// browser's history (the same address, marked in its state) above the router's entry, so that
+// back lands on the router's entry: that is taken as the back key's press and hidden from the
+// router. Set while the app's browser router reports the key of its entry.
+const MARK = 'tvOverlay';
+type EntryState = { key?: string; [MARK]?: true } | null;
+let routerKey: string | undefined;
+/** Answers of overlays closed by their own buttons, held until the browser is off their entry. */
+let afterBack: (() => void)[] = [];
+
+const onMark = () => (history.state as EntryState)?.[MARK] === true;
+
+function pushMark(): void {
+  history.pushState({ ...(history.state as object), [MARK]: true }, '');
+}
+
+function standOnMark(): void {
+  if (routerKey !== undefined && !onMark()) pushMark();
+}
+
+let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+function flushAfterBack(): void {
+  clearTimeout(backTimer);
+  const waiting = afterBack;
+  afterBack = [];
+  for (const f of waiting) f();
+}
+
+/**
+ * Takes the mark away once the last overlay closed by its own buttons. The answer waits for the
+ * browser to step back: a screen it opens would otherwise be pushed above the mark, and the
+ * step back would then leave that screen.
+ */
+function leaveMark(answer: () => void): void {
+  if (routerKey === undefined || !onMark()) return answer();
+  afterBack.push(answer);
+  if (afterBack.length > 1) return;
+  history.back();
+  // Should the step never be reported (the page going away), the answer still comes.
+  backTimer = setTimeout(flushAfterBack, 1000);
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (routerKey === undefined) return;
+  const state = ev.state as EntryState;
+  const key = state?.key ?? 'default';
+  if (state?.[MARK]) {
+    // A mark left under a screen opened from an overlay: stepped over, the way the press went.
+    ev.stopImmediatePropagation();
+    if (key === routerKey) history.forward();
+    else history.back();
+    return;
+  }
+  // Any other entry is the router's to go to.
+  if (key !== routerKey) return;
+  ev.stopImmediatePropagation();
+  if (afterBack.length > 0) {
+    flushAfterBack();
+    // One opened while the step was under way stands on a mark of its own.
+    if (stack.value.length > 0) pushMark();
+    return;
+  }
+  // Off a mark with nothing open (come to by forward, or reloaded on): the press was for the router.
+  if (stack.value.length === 0) return history.back();
+  const top = stack.value.at(-1)!;
+  if (!top.ownButtonsOnly) top.drop('back');
+  if (stack.value.length > 0) pushMark();
+}
+
+// Listeners of one target run in the order they were added, capture or not: this one is added before
+// any router's, which must not see these steps.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
+/** Inside the app's browser router: the browser's back closes the top overlay first. */
+export function BrowserBackClosesOverlays() {
+  const { key } = useLocation();
+  useLayoutEffect(() => {
+    if (onPhone()) return;
+    routerKey = key;
+    return () => void (routerKey = undefined);
+  }, [key]);
+  return null;
 }
 
 function Panel({ e }: { e: Entry }) {

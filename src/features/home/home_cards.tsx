@@ -65,11 +65,7 @@ export function WeatherCard({ weather }: { weather: Promise<JsonMap> | undefined
         </div>
         <div className="hm-wx-half">
           <span className="hm-vline" />
-          <Icon
-            icon={w.rainy ? rainy : cloud}
-            className="hm-ic"
-            style={{ fontSize: '2.125rem', color: C.sky }}
-          />
+          <Icon icon={w.rainy ? rainy : cloud} className="hm-ic hm-wx-rain" style={{ color: C.sky }} />
           <div className="hm-col hm-wx-col">
             <span className="hm-bold">{t('tomorrow_rain')}</span>
             <span className="hm-label hm-small">{w.rain}</span>
