@@ -31,6 +31,7 @@ beforeAll(async () => {
       data: [req.params.id, req.query.n],
     }),
   );
+  app.get('/plain/:id/:eid', async (req) => ({ data: req.params }));
   app.get('/boom', async () => {
     throw new Error('secret at /srv/x.js:1');
   });
@@ -122,6 +123,14 @@ describe('what passes', () => {
     expect(res.json()).toEqual({ data: ['f1', 3] });
     const bad = await app.inject({ method: 'GET', url: `/things/${'x'.repeat(65)}?n=Infinity` });
     expect([bad.statusCode, Object.keys(bad.json().error.fieldErrors)]).toEqual([422, ['id']]);
+  });
+
+  it('takes a path parameter as an id where the route declares none', async () => {
+    expect((await app.inject({ method: 'GET', url: '/plain/f1/e2' })).json()).toEqual({
+      data: { id: 'f1', eid: 'e2' },
+    });
+    const long = await app.inject({ method: 'GET', url: `/plain/f1/${'e'.repeat(65)}` });
+    expect([long.statusCode, Object.keys(long.json().error.fieldErrors)]).toEqual([422, ['eid']]);
   });
 });
 
