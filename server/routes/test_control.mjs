@@ -46,7 +46,8 @@ export async function testHook(req, reply) {
   const entry = {
     method: req.method,
     path,
-    query: req.query ?? {},
+    // A copy: validation turns the query's texts into numbers in place, and the log keeps what was sent.
+    query: { ...req.query },
     body: req.body ?? null,
     auth: req.headers.authorization ? 'bearer' : null,
     at: Date.now(),
