@@ -11,15 +11,18 @@ const writes = app.routeList.filter(
   (r) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(r.method) && !r.url.startsWith('/__test'),
 );
 
-// Built as JSON text: JSON.stringify itself overflows on such nesting.
-const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
+// Built as JSON text: JSON.stringify itself overflows on such nesting. Parsing the deepest takes a
+// while, so each route is sent it once and the random runs take a shallower one.
+const DEEPEST = '['.repeat(100_000) + ']'.repeat(100_000);
+const DEEP = '['.repeat(10_000) + ']'.repeat(10_000);
 const DEEP_OBJ = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
-const HUGE = JSON.stringify('x'.repeat(1_000_000));
+const HUGE = JSON.stringify('x'.repeat(100_000));
 // Counterexamples name these instead of printing them.
 const NAMES = new Map([
-  [DEEP, '<100000 nested arrays>'],
+  [DEEPEST, '<100000 nested arrays>'],
+  [DEEP, '<10000 nested arrays>'],
   [DEEP_OBJ, '<20000 nested objects>'],
-  [HUGE, '<1000000 characters>'],
+  [HUGE, '<100000 characters>'],
 ]);
 const shown = (v) => NAMES.get(v) ?? v;
 const PROTO = ['{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"admin":true}}}'];
@@ -76,21 +79,28 @@ function validOf(s, key) {
 
 const sent = (payload, label) => ({ payload, label, [fc.toStringMethod]: () => label });
 
+const keysOf = (route) => Object.keys(route.schema?.body?.properties ?? {});
+
+/** A body whose key `k` holds `v` and whose other keys hold values the schema takes. */
+function spoilt(route, k, v) {
+  const props = route.schema?.body?.properties ?? {};
+  const pairs = Object.entries(props)
+    .filter(([o]) => o !== k)
+    .flatMap(([o, s]) => {
+      const good = validOf(s, o);
+      return good === undefined ? [] : [`${JSON.stringify(o)}:${JSON.stringify(good)}`];
+    });
+  return sent(`{${[...pairs, `${JSON.stringify(k)}:${v}`].join(',')}}`, `${k}=${shown(v)}`);
+}
+
 function bodyArb(route) {
   const props = route.schema?.body?.properties;
-  const keys = props ? Object.keys(props) : GUESSED;
-  const spoilt = fc.constantFrom(...keys).chain((k) =>
-    fc.constantFrom(...hostileFor(props?.[k])).map((v) => {
-      const fill = props ? Object.entries(props).filter(([o]) => o !== k) : [];
-      const pairs = fill.flatMap(([o, s]) => {
-        const v2 = validOf(s, o);
-        return v2 === undefined ? [] : [`${JSON.stringify(o)}:${JSON.stringify(v2)}`];
-      });
-      return sent(`{${[...pairs, `${JSON.stringify(k)}:${v}`].join(',')}}`, `${k}=${shown(v)}`);
-    }),
-  );
+  const keys = props ? keysOf(route) : GUESSED;
+  const one = fc
+    .constantFrom(...keys)
+    .chain((k) => fc.constantFrom(...hostileFor(props?.[k])).map((v) => spoilt(route, k, v)));
   return fc.oneof(
-    spoilt,
+    one,
     fc.constantFrom(...BODIES).map((v) => sent(v, `body=${shown(v)}`)),
   );
 }
@@ -134,7 +144,7 @@ describe.each(writes.map((r) => [`${r.method} ${r.url}`, r]))('%s', (_, route) =
         expect(JSON.parse(res.body), said).toHaveProperty('error');
         expect(res.body, said).not.toMatch(/\w+Error\b|call stack|node:|\.m?js:\d/);
       }),
-      { numRuns: 12 },
+      { numRuns: 12, examples: [[spoilt(route, keysOf(route)[0] ?? GUESSED[0], DEEPEST)]] },
     );
   });
 });

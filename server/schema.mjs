@@ -13,7 +13,7 @@ export const text = (max, min = 0) => ({
   ...(min > 0 ? { minLength: min } : {}),
 });
 /** An id as the backend gives them: a short text. */
-export const id = { type: 'string', minLength: 1, maxLength: 64 };
+export const id = { type: 'string', minLength: 1, maxLength: 128 };
 /** A finite number in [min, max]. */
 export const num = (min, max) => ({ type: 'number', minimum: min, maximum: max });
 /** A whole number in [min, max]. */

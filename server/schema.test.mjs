@@ -6,7 +6,8 @@ import { id, installValidation, int, isoDate, list, num, obj, oneOf, said, text 
 let app;
 const stored = [];
 beforeAll(async () => {
-  app = Fastify();
+  // Longer paths than Fastify's own bound on a parameter, so that the schema's bound is what refuses.
+  app = Fastify({ maxParamLength: 500 });
   installValidation(app);
   const body = obj(
     {
@@ -31,6 +32,7 @@ beforeAll(async () => {
       data: [req.params.id, req.query.n],
     }),
   );
+  app.get('/plain/:id/:eid', async (req) => ({ data: req.params }));
   app.get('/boom', async () => {
     throw new Error('secret at /srv/x.js:1');
   });
@@ -120,8 +122,16 @@ describe('what passes', () => {
   it('reads params and query as text and coerces the query to its type', async () => {
     const res = await app.inject({ method: 'GET', url: '/things/f1?n=3' });
     expect(res.json()).toEqual({ data: ['f1', 3] });
-    const bad = await app.inject({ method: 'GET', url: `/things/${'x'.repeat(65)}?n=Infinity` });
+    const bad = await app.inject({ method: 'GET', url: `/things/${'x'.repeat(129)}?n=Infinity` });
     expect([bad.statusCode, Object.keys(bad.json().error.fieldErrors)]).toEqual([422, ['id']]);
+  });
+
+  it('takes a path parameter as an id where the route declares none', async () => {
+    expect((await app.inject({ method: 'GET', url: '/plain/f1/e2' })).json()).toEqual({
+      data: { id: 'f1', eid: 'e2' },
+    });
+    const long = await app.inject({ method: 'GET', url: `/plain/f1/${'e'.repeat(129)}` });
+    expect([long.statusCode, Object.keys(long.json().error.fieldErrors)]).toEqual([422, ['eid']]);
   });
 });
 

@@ -97,7 +97,7 @@ const BODIES = {
   'PATCH /mobile/marketplace/orders/:id/status': { status: 'CANCELLED' },
   'POST /marketplace/listings/:id/images': { imageUrl: '/media/x.jpg' },
   'POST /fields/:id/crop-calendar': { kind: 'SCOUT', title: 'Dekhna', scheduledDate: '2027-01-05' },
-  'POST /fields/:id/yield-actuals': { season: 'Rabi 2026', yieldQtlPerAcre: 12 },
+  'POST /fields/:id/yield-actuals': { seasonLabel: 'Rabi 2026', yieldTonnesPerHa: 3.2, cropYear: 2026 },
   'POST /fields/:id/soil-lab-reports': { title: 'Jaanch', ph: 7, nitrogen: 200 },
   'POST /crop-intel/:id/log-action': { actionType: 'IRRIGATION', notes: 'x' },
   'PATCH /free-intel/boundary/:id': { status: 'ACCEPTED' },
