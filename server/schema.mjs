@@ -105,26 +105,33 @@ function messageOf(e) {
 /** At most this many fields are named in one answer, however many values were wrong. */
 const MAX_FIELDS = 20;
 
-/** Ajv's errors as {field: [message]}, fields named by their path ("boundary.2.lat"). */
-export function fieldErrorsOf(errors, context = 'body') {
+const ownText = (schema, keyword) => {
+  const t = schema?.errorText;
+  const mine = typeof t === 'object' && t !== null ? t[keyword] : t;
+  return typeof mine === 'string' ? mine : undefined;
+};
+
+/**
+ * Ajv's errors as {field: [message]}, each under the key of the request it is in (as the app shows
+ * them), with the message the route gave for that value or for the whole key, else the usual one.
+ */
+export function fieldErrorsOf(errors, context = 'body', root = undefined) {
   const out = {};
   for (const e of errors ?? []) {
-    const parts = (e.instancePath ?? '')
-      .split('/')
-      .slice(1)
-      .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
-    let own = e.parentSchema?.errorText;
-    if (e.keyword === 'required') {
-      parts.push(e.params.missingProperty);
-      own = e.parentSchema?.properties?.[e.params.missingProperty]?.errorText;
-    }
-    const field = parts.length ? parts.join('.') : context;
+    const top = (e.instancePath ?? '').split('/')[1];
+    const missing = e.keyword === 'required' ? e.params.missingProperty : undefined;
+    const key = top === undefined ? missing : top.replace(/~1/g, '/').replace(/~0/g, '~');
+    const field = key ?? context;
+    const own =
+      missing === undefined
+        ? ownText(e.parentSchema, e.keyword)
+        : ownText(e.parentSchema?.properties?.[missing], 'required');
+    const whole = key === undefined ? undefined : ownText(root?.properties?.[key], e.keyword);
     if (!Object.hasOwn(out, field)) {
       if (Object.keys(out).length >= MAX_FIELDS) continue;
       out[field] = [];
     }
-    const mine = typeof own === 'object' && own !== null ? own[e.keyword] : own;
-    const msg = typeof mine === 'string' ? mine : messageOf(e);
+    const msg = own ?? whole ?? messageOf(e);
     if (!out[field].includes(msg)) out[field].push(msg);
   }
   return out;
@@ -161,6 +168,10 @@ export function installValidation(app) {
   app.setValidatorCompiler((route) => (route.httpPart === 'body' ? bodies : texts)(route));
 
   app.addHook('onRoute', (r) => {
+    // A path parameter is an id unless the route says otherwise.
+    const names = [...r.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
+    if (names.length > 0 && r.schema?.params === undefined)
+      r.schema = { ...r.schema, params: params(...names) };
     const pre = [r.preHandler ?? []].flat();
     if (!pre.includes(requireUser)) return;
     r.preHandler = pre.filter((h) => h !== requireUser);
@@ -169,9 +180,9 @@ export function installValidation(app) {
 
   app.setErrorHandler((err, request, reply) => {
     if (err.validation) {
-      return reply
-        .code(422)
-        .send({ error: { fieldErrors: fieldErrorsOf(err.validation, err.validationContext) } });
+      const root = request.routeOptions.schema?.[err.validationContext];
+      const fieldErrors = fieldErrorsOf(err.validation, err.validationContext, root);
+      return reply.code(422).send({ error: { fieldErrors } });
     }
     const status = Number.isInteger(err.statusCode) && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) {

@@ -3,6 +3,7 @@
 import { db, onSeed } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { id, LIMITS, obj, said, text } from '../schema.mjs';
 
 onSeed((d) => {
   d.aiNext = [];
@@ -48,15 +49,18 @@ function canned(question, locale) {
 }
 
 export default async function ai(app, opts = {}) {
-  app.post('/ai/query', { preHandler: requireUser }, async (req, reply) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const errors = {};
-    if (typeof b.question !== 'string' || b.question.trim() === '') errors.question = 'Sawal likhein';
-    if (b.locale !== 'en' && b.locale !== 'hi') errors.locale = 'locale "en" ya "hi" hona chahiye';
-    if (typeof b.includeFarmMemory !== 'boolean') errors.includeFarmMemory = 'true ya false';
-    if (b.fieldId !== undefined && typeof b.fieldId !== 'string')
-      errors.fieldId = 'Khet ka id text hona chahiye';
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  const body = obj(
+    {
+      question: said(text(LIMITS.long), { required: 'Sawal likhein' }),
+      locale: said({ enum: ['en', 'hi'] }, 'locale "en" ya "hi" hona chahiye'),
+      includeFarmMemory: said({ type: 'boolean' }, 'true ya false'),
+      fieldId: said(id, { type: 'Khet ka id text hona chahiye' }),
+    },
+    ['question', 'locale', 'includeFarmMemory'],
+  );
+  app.post('/ai/query', { preHandler: requireUser, schema: { body } }, async (req, reply) => {
+    const b = req.body;
+    if (b.question.trim() === '') return fieldErrors(reply, { question: 'Sawal likhein' });
     if (b.fieldId !== undefined && !ownField(req, reply, b.fieldId)) return reply;
     if (db.aiNext.length > 0) return ok(db.aiNext.shift());
     return ok(canned(b.question, b.locale));

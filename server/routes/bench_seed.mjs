@@ -8,6 +8,7 @@ import { addField } from './fields.mjs';
 import { ago } from './farm_seed.mjs';
 import { RATES } from './mandi.mjs';
 import { createTicket } from './tickets.mjs';
+import { noBody } from '../schema.mjs';
 
 const DAY = 86_400_000;
 const MAX = 5000;
@@ -110,7 +111,8 @@ const count = (v, fallback) => {
 export default async function benchSeed(app, { testMode = false } = {}) {
   if (!testMode) return;
 
-  app.post('/__test/bench/farmer', async (req, reply) => {
+  // The counts are checked here, so that a bench run is told which one is wrong in its own words.
+  app.post('/__test/bench/farmer', { schema: { body: noBody } }, async (req, reply) => {
     const b = req.body ?? {};
     const n = { fields: count(b.fields, 1), scans: count(b.scans, 1), messages: count(b.messages, 0) };
     const bad = Object.keys(n).filter((k) => n[k] === undefined);
@@ -120,14 +122,16 @@ export default async function benchSeed(app, { testMode = false } = {}) {
   });
 
   // {rates: n, crops?: ['wheat', 'gram']} sets those crops to n rates; {rates: null} brings back the table.
-  app.post('/__test/bench/mandi', async (req, reply) => {
+  app.post('/__test/bench/mandi', { schema: { body: noBody } }, async (req, reply) => {
     const b = req.body ?? {};
     if (b.rates === null) {
       delete db.mandiRates;
       return ok({ crops: [] });
     }
     const n = count(b.rates, undefined);
-    const crops = Array.isArray(b.crops) ? b.crops.map(String) : ['wheat', 'gram'];
+    const crops = Array.isArray(b.crops)
+      ? b.crops.map((c) => (typeof c === 'string' ? c : ''))
+      : ['wheat', 'gram'];
     if (n === undefined) return fail(reply, 400, `rates: a whole number from 0 to ${MAX}`);
     if (!crops.every((c) => Object.hasOwn(RATES, c))) return fail(reply, 400, 'unknown crop');
     db.mandiRates = { ...db.mandiRates, ...Object.fromEntries(crops.map((c) => [c, ratesOf(c, n)])) };

@@ -6,13 +6,12 @@ import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ago } from './farm_seed.mjs';
 import { hectares } from './fields.mjs';
+import { id, LIMITS, list, num, obj, orNull, params, said, text as upTo } from '../schema.mjs';
 
 const DAY = 86_400_000;
 const STATUSES = ['PENDING', 'ACCEPTED', 'REJECTED'];
 const M_PER_DEG_LAT = 111_320;
 
-const isNum = (v) => typeof v === 'number' && Number.isFinite(v);
-const isPair = (p) => Array.isArray(p) && p.length >= 2 && isNum(p[0]) && isNum(p[1]);
 const inRange = ([lat, lng]) => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 const text = (v) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
 const bodyOf = (req) => (typeof req.body === 'object' && req.body !== null ? req.body : {});
@@ -74,20 +73,46 @@ onSeed((d, demo) => {
 /** The optional field of a request: absent, or one of the farmer's own (else a 404 is sent). */
 function fieldOf(req, reply, fieldId) {
   if (fieldId === undefined || fieldId === null) return { ok: true, id: undefined };
-  if (typeof fieldId !== 'string' || !ownField(req, reply, fieldId)) {
-    if (!reply.sent) fail(reply, 404, 'Khet nahi mila');
-    return { ok: false };
-  }
+  if (!ownField(req, reply, fieldId)) return { ok: false };
   return { ok: true, id: fieldId };
 }
+
+const LATLNG = 'lat aur lng number hone chahiye';
+const POINTS = 'Kam se kam 3 [lat, lng] point chahiye';
+/** A [lat, lng] pair; each range is checked with the pair. */
+const pair = { ...list(num(-180, 180), 3), minItems: 2 };
+const detectBody = obj(
+  {
+    lat: said(num(-90, 90), LATLNG),
+    lng: said(num(-180, 180), LATLNG),
+    fieldId: orNull(id),
+    method: upTo(40),
+  },
+  ['lat', 'lng'],
+);
+const suggestionBody = obj(
+  {
+    status: said({ enum: STATUSES }, `status in mein se ek ho: ${STATUSES.join(', ')}`),
+    fieldId: orNull(id),
+  },
+  ['status'],
+);
+// A walk records a point every few metres: a few thousand cover any smallholding.
+const trackBody = obj(
+  {
+    points: said({ ...list(pair, 5000), minItems: 3 }, POINTS),
+    name: said(upTo(LIMITS.name), { type: 'Text hona chahiye' }),
+    fieldId: orNull(id),
+    close: { type: 'boolean' },
+  },
+  ['points'],
+);
 
 export default async function boundary(app, opts = {}) {
   const auth = { preHandler: requireUser };
 
-  app.post('/free-intel/boundary/detect', auth, async (req, reply) => {
-    const b = bodyOf(req);
-    if (!isNum(b.lat) || !isNum(b.lng) || !inRange([b.lat, b.lng]))
-      return fieldErrors(reply, { lat: 'lat aur lng number hone chahiye' });
+  app.post('/free-intel/boundary/detect', { ...auth, schema: { body: detectBody } }, async (req, reply) => {
+    const b = req.body;
     const field = fieldOf(req, reply, b.fieldId);
     if (!field.ok) return;
     const next = db.nextDetect;
@@ -98,7 +123,7 @@ export default async function boundary(app, opts = {}) {
       id: newId('bs'),
       userId: req.user.id,
       ...(field.id !== undefined ? { fieldId: field.id } : {}),
-      method: typeof b.method === 'string' ? b.method : 'ndvi',
+      method: b.method ?? 'ndvi',
       status: 'PENDING',
       points,
       createdAt: ago(0),
@@ -112,12 +137,11 @@ export default async function boundary(app, opts = {}) {
     });
   });
 
-  app.patch('/free-intel/boundary/:id', auth, async (req, reply) => {
+  const patchSuggestion = { ...auth, schema: { params: params('id'), body: suggestionBody } };
+  app.patch('/free-intel/boundary/:id', patchSuggestion, async (req, reply) => {
     const s = db.boundarySuggestions.get(req.params.id);
     if (!s || s.userId !== req.user.id) return fail(reply, 404, 'Suggestion nahi mili');
-    const b = bodyOf(req);
-    if (!STATUSES.includes(b.status))
-      return fieldErrors(reply, { status: `status in mein se ek ho: ${STATUSES.join(', ')}` });
+    const b = req.body;
     const field = fieldOf(req, reply, b.fieldId);
     if (!field.ok) return;
     s.status = b.status;
@@ -125,13 +149,10 @@ export default async function boundary(app, opts = {}) {
     return ok({ suggestion: publicOf(s) });
   });
 
-  app.post('/mobile/gps-boundary-tracks', auth, async (req, reply) => {
-    const b = bodyOf(req);
-    const pairs = Array.isArray(b.points) ? b.points : [];
-    if (pairs.length < 3 || !pairs.every((p) => isPair(p) && inRange(p)))
-      return fieldErrors(reply, { points: 'Kam se kam 3 [lat, lng] point chahiye' });
-    if (b.name !== undefined && typeof b.name !== 'string')
-      return fieldErrors(reply, { name: 'Text hona chahiye' });
+  app.post('/mobile/gps-boundary-tracks', { ...auth, schema: { body: trackBody } }, async (req, reply) => {
+    const b = req.body;
+    const pairs = b.points;
+    if (!pairs.every(inRange)) return fieldErrors(reply, { points: POINTS });
     const field = fieldOf(req, reply, b.fieldId);
     if (!field.ok) return;
     const track = addTrack(req.user.id, {

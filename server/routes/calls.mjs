@@ -1,6 +1,7 @@
 // Video calls about a ticket: who may call, and the ICE servers the peers use.
 import { db } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
+import { id, obj } from '../schema.mjs';
 
 const auth = { preHandler: requireUser };
 
@@ -12,8 +13,9 @@ export function ticketOfParty(ticketId, userId) {
 }
 
 export default async function calls(app) {
-  app.post('/calls/validate-ticket', auth, async (req, reply) => {
-    const t = ticketOfParty(req.body?.ticketId, req.user.id);
+  const body = obj({ ticketId: id }, ['ticketId']);
+  app.post('/calls/validate-ticket', { ...auth, schema: { body } }, async (req, reply) => {
+    const t = ticketOfParty(req.body.ticketId, req.user.id);
     return t ? ok({ ticketId: t.id }) : fail(reply, 404, 'Ticket nahi mila');
   });
 

@@ -25,13 +25,13 @@ describe('call checks', () => {
 
     expect((await validate(farmer, { ticketId })).status).toBe(200);
     expect((await validate(await login(expert.phone, expert.password), { ticketId })).status).toBe(200);
-    for (const [token, body] of [
-      [other, { ticketId }],
-      [farmer, { ticketId: 'nope' }],
-      [farmer, { ticketId: 7 }],
-      [farmer, {}],
+    for (const [token, body, status] of [
+      [other, { ticketId }, 404],
+      [farmer, { ticketId: 'nope' }, 404],
+      [farmer, { ticketId: 7 }, 422],
+      [farmer, {}, 422],
     ])
-      expect((await validate(token, body)).status).toBe(404);
+      expect((await validate(token, body)).status).toBe(status);
     expect((await validate(undefined, { ticketId })).status).toBe(401);
   });
 

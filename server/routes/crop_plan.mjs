@@ -3,6 +3,10 @@
 import { db } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { id, LIMITS, num, obj, orNull, said, text } from '../schema.mjs';
+
+/** Hectares of one piece of land: more than nothing, less than any district. */
+const AREA = { type: 'number', exclusiveMinimum: 0, maximum: 100_000 };
 
 const SOIL_OPTIONS = [
   { id: 'opt-black', label: 'Kaali mitti (Black cotton)', soilType: 'black_cotton' },
@@ -54,21 +58,30 @@ export default async function cropPlan(app) {
 
   app.get('/crop-plan/soil-options', auth, async () => ok({ soilOptions: SOIL_OPTIONS }));
 
-  app.post('/crop-plan/analyze', auth, async (req, reply) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {};
-    const errors = {};
-    if (b.mode !== 'existing' && b.mode !== 'manual') errors.mode = 'mode "existing" ya "manual"';
-    if (!(b.season in CROPS)) errors.season = 'season "kharif", "rabi" ya "zaid"';
-    if (b.mode === 'existing' && typeof b.fieldId !== 'string') errors.fieldId = 'Khet chunein';
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  const analysis = obj(
+    {
+      mode: said({ enum: ['existing', 'manual'] }, 'mode "existing" ya "manual"'),
+      season: said({ enum: Object.keys(CROPS) }, 'season "kharif", "rabi" ya "zaid"'),
+      fieldId: said(id, 'Khet chunein'),
+      soilType: orNull(text(40)),
+      irrigationSource: text(40),
+      slopeClass: text(40),
+      areaHa: AREA,
+    },
+    ['mode', 'season'],
+  );
+  app.post('/crop-plan/analyze', { ...auth, schema: { body: analysis } }, async (req, reply) => {
+    const b = req.body;
+    if (b.mode === 'existing' && b.fieldId === undefined)
+      return fieldErrors(reply, { fieldId: 'Khet chunein' });
     let field;
     if (b.mode === 'existing') {
       field = ownField(req, reply, b.fieldId);
       if (!field) return reply;
     }
-    const soilType = typeof b.soilType === 'string' ? b.soilType : 'loam';
+    const soilType = b.soilType ?? 'loam';
     const irrigation = b.irrigationSource ?? (field?.irrigationSource === 'Rainfed' ? 'Rainfed' : 'Tubewell');
-    const areaHa = typeof b.areaHa === 'number' ? b.areaHa : (field?.expectedAreaHa ?? 1);
+    const areaHa = b.areaHa ?? field?.expectedAreaHa ?? 1;
     const latest = field ? ((db.ndviScans.get(field.id) ?? []).at(-1) ?? null) : null;
     return ok({
       recommendations: rank(b.season, soilType, irrigation),
@@ -110,11 +123,19 @@ export default async function cropPlan(app) {
     });
   });
 
-  app.get('/crop-plan/profile', auth, async (req) => {
-    const q = req.query ?? {};
-    const crop = String(q.crop ?? '');
-    const p = PROFILES[crop.toLowerCase()] ?? PROFILES.wheat;
-    const area = Number(q.areaHa) > 0 ? Number(q.areaHa) : 1;
+  const profileQuery = obj({
+    crop: text(LIMITS.short),
+    season: text(40),
+    fieldId: id,
+    soilType: text(40),
+    irrigationSource: text(40),
+    areaHa: num(0, AREA.maximum),
+  });
+  app.get('/crop-plan/profile', { ...auth, schema: { querystring: profileQuery } }, async (req) => {
+    const q = req.query;
+    const crop = q.crop ?? '';
+    const p = Object.hasOwn(PROFILES, crop.toLowerCase()) ? PROFILES[crop.toLowerCase()] : PROFILES.wheat;
+    const area = q.areaHa > 0 ? q.areaHa : 1;
     const cost = p.cost.map((c) => Math.round(c * area));
     const total = cost.reduce((a, c) => a + c, 0);
     const [lo, hi] = p.yield.map((y) => Math.round(y * area * 10) / 10);

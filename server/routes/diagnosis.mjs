@@ -7,6 +7,7 @@ import { filePart, readParts, textPart } from '../multipart.mjs';
 // Imported first so that its seed (the fields) runs before this module's.
 import './home_data.mjs';
 import { PLANT_ANSWERS, SCAN_ANSWERS, seedDiagnosis } from './diagnosis_seed.mjs';
+import { int, obj, orNull, said, text } from '../schema.mjs';
 
 const ORGANS = ['auto', 'leaf', 'flower', 'fruit', 'bark'];
 const QUESTION_MAX = 1000;
@@ -90,9 +91,9 @@ export default async function diagnosis(app, opts = {}) {
     return ok(answer);
   });
 
-  app.get('/insights/disease-scans', auth, async (req) => {
-    const n = Number(req.query.take);
-    const take = Number.isInteger(n) && n > 0 ? Math.min(n, 50) : 10;
+  const scansQuery = obj({ take: int(1, 1000) });
+  app.get('/insights/disease-scans', { ...auth, schema: { querystring: scansQuery } }, async (req) => {
+    const take = Math.min(req.query.take ?? 10, 50);
     const scans = newestFirst(db.diseaseScans, req.user)
       .slice(0, take)
       .map(({ userId: _u, ...s }) => ({ ...s, field: fieldName(s.fieldId) }));
@@ -128,27 +129,31 @@ export default async function diagnosis(app, opts = {}) {
     ok({ reviews: newestFirst(db.diseaseReviews, req.user).map(publicReview) }),
   );
 
-  app.post('/mobile/disease-reviews', auth, async (req, reply) => {
-    const b = req.body ?? {};
-    const q = b.question;
-    if (q !== undefined && (typeof q !== 'string' || q.length > QUESTION_MAX))
-      return fieldErrors(reply, { question: [`Sawal ${QUESTION_MAX} akshar tak ka text ho`] });
-    const latest = newestFirst(db.diseaseScans, req.user)[0];
-    const review = {
-      id: newId('dr'),
-      userId: req.user.id,
-      scanId: latest?.id ?? null,
-      status: 'REQUESTED',
-      question: q ?? null,
-      expert: null,
-      diagnosis: null,
-      treatment: null,
-      caution: null,
-      createdAt: new Date().toISOString(),
-    };
-    db.diseaseReviews.push(review);
-    return reply.code(201).send(ok({ review: publicReview(review) }));
+  const reviewBody = obj({
+    question: said(text(QUESTION_MAX), `Sawal ${QUESTION_MAX} akshar tak ka text ho`),
   });
+  app.post(
+    '/mobile/disease-reviews',
+    { ...auth, schema: { body: orNull(reviewBody) } },
+    async (req, reply) => {
+      const q = req.body?.question;
+      const latest = newestFirst(db.diseaseScans, req.user)[0];
+      const review = {
+        id: newId('dr'),
+        userId: req.user.id,
+        scanId: latest?.id ?? null,
+        status: 'REQUESTED',
+        question: q ?? null,
+        expert: null,
+        diagnosis: null,
+        treatment: null,
+        caution: null,
+        createdAt: new Date().toISOString(),
+      };
+      db.diseaseReviews.push(review);
+      return reply.code(201).send(ok({ review: publicReview(review) }));
+    },
+  );
 }
 
 /**

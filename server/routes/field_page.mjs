@@ -3,6 +3,7 @@
 import { db } from '../store.mjs';
 import { requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
+import { obj, params, text } from '../schema.mjs';
 
 const TEXTS = {
   en: {
@@ -77,7 +78,8 @@ function reportLines(f, lang) {
 }
 
 export default async function fieldPage(app) {
-  app.get('/fields/:id/health-report.pdf', { preHandler: requireUser }, async (req, reply) => {
+  const schema = { params: params('id'), querystring: obj({ lang: text(8) }) };
+  app.get('/fields/:id/health-report.pdf', { preHandler: requireUser, schema }, async (req, reply) => {
     const f = ownField(req, reply);
     if (!f) return reply;
     const lang = req.query?.lang === 'en' ? 'en' : 'hi';

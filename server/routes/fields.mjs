@@ -4,6 +4,7 @@ import { db, newId } from '../store.mjs';
 import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { publicField } from '../field_access.mjs';
 import { ago } from './farm_seed.mjs';
+import { LIMITS, list, num, obj, orNull, said, text } from '../schema.mjs';
 
 export const SOURCES = ['Borewell', 'Canal', 'River', 'Rain-fed', 'Drip', 'Tank/Pond'];
 const TEXTS = ['name', 'cropType', 'village'];
@@ -41,18 +42,27 @@ export function hectares(ring) {
   return Math.round((Math.abs(s) / 2 / 10000) * 10000) / 10000;
 }
 
-function validate(body) {
-  const errors = {};
-  const ring = ringOf(body.polygon);
-  if (!ring)
-    errors.polygon = 'Boundary ek band GeoJSON Polygon honi chahiye (kam se kam 4 [lng, lat] points)';
-  if (!SOURCES.includes(body.irrigationSource))
-    errors.irrigationSource = `Sinchai ka source in mein se ek ho: ${SOURCES.join(', ')}`;
-  for (const k of TEXTS)
-    if (body[k] !== undefined && body[k] !== null && typeof body[k] !== 'string')
-      errors[k] = 'Text hona chahiye';
-  return { errors, ring };
-}
+const POLYGON_TEXT = 'Boundary ek band GeoJSON Polygon honi chahiye (kam se kam 4 [lng, lat] points)';
+/** A [lng, lat] position; latitude's narrower range is checked with the ring. */
+const position = { ...list(num(-180, 180), 3), minItems: 2 };
+/** A GeoJSON Polygon: a walked boundary has a few hundred corners at most. */
+export const polygon = said(
+  obj({ type: { const: 'Polygon' }, coordinates: { ...list(list(position, 5000), 20), minItems: 1 } }, [
+    'type',
+    'coordinates',
+  ]),
+  POLYGON_TEXT,
+);
+const fieldBody = obj(
+  {
+    polygon,
+    irrigationSource: said({ enum: SOURCES }, `Sinchai ka source in mein se ek ho: ${SOURCES.join(', ')}`),
+    name: orNull(text(LIMITS.name)),
+    cropType: orNull(text(LIMITS.short)),
+    village: orNull(text(LIMITS.short)),
+  },
+  ['polygon', 'irrigationSource'],
+);
 
 /** Stores a field for the user; the centre is the mean of the corners (closing point left out). */
 export function addField(userId, f) {
@@ -83,10 +93,10 @@ const DEMO_RING = [
 ];
 
 export default async function fields(app, opts = {}) {
-  app.post('/fields', { preHandler: requireUser }, async (req, reply) => {
-    const body = typeof req.body === 'object' && req.body !== null ? req.body : {};
-    const { errors, ring } = validate(body);
-    if (Object.keys(errors).length > 0) return fieldErrors(reply, errors);
+  app.post('/fields', { preHandler: requireUser, schema: { body: fieldBody } }, async (req, reply) => {
+    const body = req.body;
+    const ring = ringOf(body.polygon);
+    if (!ring) return fieldErrors(reply, { polygon: POLYGON_TEXT });
     const text = (k) => (typeof body[k] === 'string' && body[k].trim() !== '' ? body[k].trim() : undefined);
     const f = addField(req.user.id, {
       ring,

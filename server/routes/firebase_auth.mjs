@@ -2,6 +2,7 @@
 import { addUser, db, publicUser } from '../store.mjs';
 import { fail, ok } from '../http.mjs';
 import { issue } from '../tokens.mjs';
+import { obj, text } from '../schema.mjs';
 
 const PROJECT = 'demo-test';
 
@@ -32,7 +33,8 @@ function localPhone(e164) {
 }
 
 export default async function firebaseAuth(app, { testMode = false } = {}) {
-  app.post('/auth/firebase', async (req, reply) => {
+  // An ID token is a JWT of a kilobyte or two.
+  app.post('/auth/firebase', { schema: { body: obj({ idToken: text(8192) }) } }, async (req, reply) => {
     if (!testMode)
       return fail(reply, 501, 'Phone OTP abhi server par chalu nahi hai. Password se login karein.');
     const claims = emulatorClaims(req.body?.idToken);

@@ -7,6 +7,7 @@ import { fieldsOf, ownField, publicField } from '../field_access.mjs';
 import { ago, localDay, seedFarm } from './farm_seed.mjs';
 import inputCosts from './input_costs.mjs';
 import mandi from './mandi.mjs';
+import { id, noBody, obj } from '../schema.mjs';
 
 onSeed((d, demo) => {
   d.fields = new Map();
@@ -191,16 +192,16 @@ export default async function homeData(app, opts = {}) {
     });
   });
 
-  app.patch('/users/me/farm-alerts/:id/read', auth, async (req, reply) => {
+  app.patch('/users/me/farm-alerts/:id/read', { ...auth, schema: { body: noBody } }, async (req, reply) => {
     const a = db.farmAlerts.find((x) => x.id === req.params.id && x.userId === req.user.id);
     if (!a) return fail(reply, 404, 'Alert nahi mila');
     a.readAt ??= new Date().toISOString();
     return ok({ alert: feedAlert(a) });
   });
 
-  app.post('/ndvi/request', auth, async (req, reply) => {
-    const fieldId = req.body?.fieldId;
-    const f = typeof fieldId === 'string' ? db.fields.get(fieldId) : undefined;
+  const scanBody = obj({ fieldId: id }, ['fieldId']);
+  app.post('/ndvi/request', { ...auth, schema: { body: scanBody } }, async (req, reply) => {
+    const f = db.fields.get(req.body.fieldId);
     if (!f || f.userId !== req.user.id) return fail(reply, 404, 'Khet nahi mila');
     const request = { id: newId('r'), fieldId: f.id, status: 'QUEUED', createdAt: ago(0) };
     db.ndviRequests.push(request);

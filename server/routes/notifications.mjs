@@ -3,6 +3,7 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ago } from './farm_seed.mjs';
+import { LIMITS, obj, params, said, text } from '../schema.mjs';
 
 const HOUR = 3_600_000;
 const SWITCHES = ['pushEnabled', 'smsEnabled', 'whatsappEnabled', 'lowDataMode'];
@@ -71,25 +72,33 @@ export default async function notifications(app, opts = {}) {
     }),
   );
 
-  app.patch('/mobile/notifications/:id', auth, async (req, reply) => {
-    if (req.body?.read !== true) return fieldErrors(reply, { read: 'read: true bhejein' });
-    const n = db.notifications.find((x) => x.id === req.params.id && x.userId === req.user.id);
-    if (!n) return fail(reply, 404, 'Notification nahi mili');
-    n.readAt ??= new Date().toISOString();
-    return ok({ notification: publicNote(n) });
-  });
+  const readBody = obj({ read: said({ const: true }, 'read: true bhejein') }, ['read']);
+  app.patch(
+    '/mobile/notifications/:id',
+    { ...auth, schema: { params: params('id'), body: readBody } },
+    async (req, reply) => {
+      const n = db.notifications.find((x) => x.id === req.params.id && x.userId === req.user.id);
+      if (!n) return fail(reply, 404, 'Notification nahi mili');
+      n.readAt ??= new Date().toISOString();
+      return ok({ notification: publicNote(n) });
+    },
+  );
 
   app.get('/mobile/preferences', auth, async (req) => ok({ preference: prefsOf(req.user) }));
 
-  app.put('/mobile/preferences', auth, async (req, reply) => {
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
+  const prefsBody = obj({
+    ...Object.fromEntries(SWITCHES.map((k) => [k, said({ type: 'boolean' }, 'true ya false')])),
+    ...Object.fromEntries(TEXTS.map((k) => [k, text(LIMITS.short)])),
+  });
+  app.put('/mobile/preferences', { ...auth, schema: { body: prefsBody } }, async (req, reply) => {
+    const body = req.body;
     const keys = Object.keys(body);
     if (keys.length !== 1) return fieldErrors(reply, { preference: 'Ek baar mein ek hi setting badlein' });
     const [key] = keys;
     const value = body[key];
-    if (SWITCHES.includes(key) ? typeof value !== 'boolean' : !TEXTS.includes(key))
-      return fieldErrors(reply, { [key]: SWITCHES.includes(key) ? 'true ya false' : 'Anjaan setting' });
-    if (TEXTS.includes(key) && (typeof value !== 'string' || value.trim() === ''))
+    if (!SWITCHES.includes(key) && !TEXTS.includes(key))
+      return fieldErrors(reply, { [key]: 'Anjaan setting' });
+    if (TEXTS.includes(key) && value.trim() === '')
       return fieldErrors(reply, { [key]: 'Khaali nahi ho sakta' });
     const prefs = prefsOf(req.user);
     prefs[key] = value;

@@ -92,13 +92,13 @@ const PARAMS = {
 
 /** Bodies that pass a route's checks, so only ownership can refuse the write. */
 const BODIES = {
-  'POST /tickets/:id/messages': { body: 'Mera jawab' },
+  'POST /tickets/:id/messages': { text: 'Mera jawab' },
   'PATCH /free-intel/mandi/alerts/:id': { active: false },
   'PATCH /mobile/marketplace/orders/:id/status': { status: 'CANCELLED' },
   'POST /marketplace/listings/:id/images': { imageUrl: '/media/x.jpg' },
   'POST /fields/:id/crop-calendar': { kind: 'SCOUT', title: 'Dekhna', scheduledDate: '2027-01-05' },
-  'POST /fields/:id/yield-actuals': { season: 'Rabi 2026', yieldQtlPerAcre: 12 },
-  'POST /fields/:id/soil-lab-reports': { ph: 7, nitrogen: 200 },
+  'POST /fields/:id/yield-actuals': { seasonLabel: 'Rabi 2026', yieldTonnesPerHa: 3.2, cropYear: 2026 },
+  'POST /fields/:id/soil-lab-reports': { title: 'Jaanch', ph: 7, nitrogen: 200 },
   'POST /crop-intel/:id/log-action': { actionType: 'IRRIGATION', notes: 'x' },
   'PATCH /free-intel/boundary/:id': { status: 'ACCEPTED' },
   'PATCH /mobile/notifications/:id': { read: true },

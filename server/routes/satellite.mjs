@@ -7,6 +7,7 @@ import { db, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
 import { ownField, publicField } from '../field_access.mjs';
 import { pngOf } from './tiles.mjs';
+import { obj, text } from '../schema.mjs';
 
 onSeed((d) => {
   d.rasterOverrides = new Map();
@@ -192,10 +193,11 @@ export default async function satellite(app, opts = {}) {
     if (f) return ok({ field: publicField(f) });
   });
 
-  app.get('/fields/:id/raster-overlay.png', auth, async (req, reply) => {
+  const byLayer = { ...auth, schema: { querystring: obj({ layer: text(40) }) } };
+  app.get('/fields/:id/raster-overlay.png', byLayer, async (req, reply) => {
     const f = ownField(req, reply);
     if (!f) return;
-    const code = String(req.query.layer ?? '');
+    const code = req.query.layer ?? '';
     const def = Object.hasOwn(LAYERS, code) ? LAYERS[code] : undefined;
     if (!def) return fail(reply, 400, 'Layer ka naam galat hai');
     const override = db.rasterOverrides.get(code);
@@ -213,10 +215,10 @@ export default async function satellite(app, opts = {}) {
       .send(png);
   });
 
-  app.get('/fields/:id/layer-history', auth, async (req, reply) => {
+  app.get('/fields/:id/layer-history', byLayer, async (req, reply) => {
     const f = ownField(req, reply);
     if (!f) return;
-    const code = String(req.query.layer ?? '');
+    const code = req.query.layer ?? '';
     const def = Object.hasOwn(LAYERS, code) ? LAYERS[code] : undefined;
     if (!def) return fail(reply, 400, 'Layer ka naam galat hai');
     const scans = def.of ? (db.ndviScans.get(f.id) ?? []) : [];

@@ -6,6 +6,7 @@ import { db, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ago } from './farm_seed.mjs';
+import { noBody, obj, text } from '../schema.mjs';
 
 onSeed((d) => {
   d.satIntelRuns = new Map();
@@ -111,15 +112,19 @@ function suiteOf(fieldId) {
 }
 
 export default async function satintel(app) {
-  app.get('/ndvi/field/:id/jobs', auth, async (req, reply) => {
-    const f = ownField(req, reply);
-    if (!f) return;
-    const jobs = [...(db.ndviScans.get(f.id) ?? [])].sort((a, b) =>
-      String(a.createdAt).localeCompare(String(b.createdAt)),
-    );
-    if (req.query.order === 'desc') jobs.reverse();
-    return ok({ jobs });
-  });
+  app.get(
+    '/ndvi/field/:id/jobs',
+    { ...auth, schema: { querystring: obj({ order: text(8) }) } },
+    async (req, reply) => {
+      const f = ownField(req, reply);
+      if (!f) return;
+      const jobs = [...(db.ndviScans.get(f.id) ?? [])].sort((a, b) =>
+        String(a.createdAt).localeCompare(String(b.createdAt)),
+      );
+      if (req.query.order === 'desc') jobs.reverse();
+      return ok({ jobs });
+    },
+  );
 
   app.get('/satellite-intel/field/:id/suite', auth, async (req, reply) => {
     const f = ownField(req, reply);
@@ -127,13 +132,17 @@ export default async function satintel(app) {
     return ok(suiteOf(f.id));
   });
 
-  app.post('/satellite-intel/field/:id/run/:key', auth, async (req, reply) => {
-    const f = ownField(req, reply);
-    if (!f) return;
-    const key = req.params.key;
-    if (!ANALYSES.some((a) => a.key === key)) return fail(reply, 404, 'Yeh analysis nahi mila');
-    if (!db.satIntelRuns.has(f.id)) db.satIntelRuns.set(f.id, new Map());
-    db.satIntelRuns.get(f.id).set(key, new Date().toISOString());
-    return reply.code(202).send(ok({ key, status: 'QUEUED' }));
-  });
+  app.post(
+    '/satellite-intel/field/:id/run/:key',
+    { ...auth, schema: { body: noBody } },
+    async (req, reply) => {
+      const f = ownField(req, reply);
+      if (!f) return;
+      const key = req.params.key;
+      if (!ANALYSES.some((a) => a.key === key)) return fail(reply, 404, 'Yeh analysis nahi mila');
+      if (!db.satIntelRuns.has(f.id)) db.satIntelRuns.set(f.id, new Map());
+      db.satIntelRuns.get(f.id).set(key, new Date().toISOString());
+      return reply.code(202).send(ok({ key, status: 'QUEUED' }));
+    },
+  );
 }

@@ -2,23 +2,41 @@
 // Data: db.soilReports (field id -> reports, oldest first). Seeds one report on "Nadi wala khet"
 // (app.mjs imports this module after home_data.mjs, whose seeder makes the fields).
 import { db, newId, onSeed } from '../store.mjs';
-import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
+import { fieldErrors, ok, requireUser } from '../http.mjs';
 import { fieldsOf, ownField } from '../field_access.mjs';
+import { id, LIMITS, num, obj, said, text } from '../schema.mjs';
 
 const DAY = 86_400_000;
 const MAX_TEXT = 7500;
 
-/** Body key, unit, and the bounds between LOW / MEDIUM / HIGH (or the words for pH and EC). */
+/**
+ * Body key, unit, the bounds between LOW / MEDIUM / HIGH (or the words for pH and EC), and the
+ * largest value a lab could report, well above any real soil.
+ */
 const VALUES = [
-  ['nitrogen', 'kg/ha', (v) => (v < 280 ? 'LOW' : v <= 560 ? 'MEDIUM' : 'HIGH')],
-  ['phosphorus', 'kg/ha', (v) => (v < 10 ? 'LOW' : v <= 25 ? 'MEDIUM' : 'HIGH')],
-  ['potassium', 'kg/ha', (v) => (v < 108 ? 'LOW' : v <= 280 ? 'MEDIUM' : 'HIGH')],
-  ['organicCarbon', '%', (v) => (v < 0.5 ? 'LOW' : v <= 0.75 ? 'MEDIUM' : 'HIGH')],
-  ['ph', '', (v) => (v < 6.5 ? 'ACIDIC' : v <= 7.5 ? 'OK' : 'ALKALINE')],
-  ['ec', 'dS/m', (v) => (v < 1 ? 'OK' : 'SALINE')],
-  ['zinc', 'ppm', (v) => (v < 0.6 ? 'LOW' : 'OK')],
-  ['sulphur', 'ppm', (v) => (v < 10 ? 'LOW' : 'OK')],
+  ['nitrogen', 'kg/ha', (v) => (v < 280 ? 'LOW' : v <= 560 ? 'MEDIUM' : 'HIGH'), 10_000],
+  ['phosphorus', 'kg/ha', (v) => (v < 10 ? 'LOW' : v <= 25 ? 'MEDIUM' : 'HIGH'), 10_000],
+  ['potassium', 'kg/ha', (v) => (v < 108 ? 'LOW' : v <= 280 ? 'MEDIUM' : 'HIGH'), 10_000],
+  ['organicCarbon', '%', (v) => (v < 0.5 ? 'LOW' : v <= 0.75 ? 'MEDIUM' : 'HIGH'), 100],
+  ['ph', '', (v) => (v < 6.5 ? 'ACIDIC' : v <= 7.5 ? 'OK' : 'ALKALINE'), 14],
+  ['ec', 'dS/m', (v) => (v < 1 ? 'OK' : 'SALINE'), 1000],
+  ['zinc', 'ppm', (v) => (v < 0.6 ? 'LOW' : 'OK'), 10_000],
+  ['sulphur', 'ppm', (v) => (v < 10 ? 'LOW' : 'OK'), 10_000],
 ];
+const reportBody = obj(
+  {
+    title: said(text(LIMITS.short), { required: 'Title chahiye', type: 'Title chahiye' }),
+    ...Object.fromEntries(
+      VALUES.map(([key, , , max]) => [key, said(num(0, max), { type: 'Number chahiye' })]),
+    ),
+    extractedText: said(text(MAX_TEXT), `Text ${MAX_TEXT} akshar tak`),
+  },
+  ['title'],
+);
+const adviceQuery = obj(
+  { fieldId: id, crop: said(text(60), { maxLength: 'Fasal ka naam bahut lamba hai' }) },
+  ['fieldId'],
+);
 
 /** N-P-K in kg/ha that each crop takes on soil of medium fertility. */
 const CROP_NPK = {
@@ -46,20 +64,6 @@ export function summaryOf(report) {
   else summary.lowCount = low;
   if (report.extractedText !== undefined) summary.photoTextChars = report.extractedText.length;
   return summary;
-}
-
-/** Problems of a posted report by key; empty when it may be stored. */
-function problems(body) {
-  const errors = {};
-  if (typeof body?.title !== 'string' || body.title.trim() === '') errors.title = 'Title chahiye';
-  for (const [key] of VALUES) {
-    const v = body?.[key];
-    if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v))) errors[key] = 'Number chahiye';
-  }
-  const t = body?.extractedText;
-  if (t !== undefined && (typeof t !== 'string' || t.length > MAX_TEXT))
-    errors.extractedText = `Text ${MAX_TEXT} akshar tak`;
-  return errors;
 }
 
 function store(fieldId, body, uploadedAt = new Date().toISOString()) {
@@ -143,20 +147,17 @@ export default async function soil(app) {
     return ok({ soilLabReports: [...(db.soilReports.get(f.id) ?? [])].reverse() });
   });
 
-  app.post('/fields/:id/soil-lab-reports', auth, async (req, reply) => {
+  app.post('/fields/:id/soil-lab-reports', { ...auth, schema: { body: reportBody } }, async (req, reply) => {
     const f = ownField(req, reply);
     if (!f) return reply;
-    const errors = problems(req.body);
-    if (Object.keys(errors).length) return fieldErrors(reply, errors);
+    if (req.body.title.trim() === '') return fieldErrors(reply, { title: 'Title chahiye' });
     return reply.code(201).send(ok({ soilLabReport: store(f.id, req.body) }));
   });
 
-  app.get('/fertilizer/advice', auth, async (req, reply) => {
-    const id = typeof req.query?.fieldId === 'string' ? req.query.fieldId : '';
-    const f = ownField(req, reply, id);
+  app.get('/fertilizer/advice', { ...auth, schema: { querystring: adviceQuery } }, async (req, reply) => {
+    const f = ownField(req, reply, req.query.fieldId);
     if (!f) return reply;
-    const crop = typeof req.query?.crop === 'string' ? req.query.crop.trim().toLowerCase() : '';
-    if (crop.length > 60) return fail(reply, 422, 'Fasal ka naam bahut lamba hai');
+    const crop = (req.query.crop ?? '').trim().toLowerCase();
     return ok(adviceFor(crop, db.soilReports.get(f.id)?.at(-1)));
   });
 }

@@ -1,6 +1,7 @@
 // Test mode only: endpoints that let tests reset data, break or hold paths and read what arrived.
 import { reset } from '../store.mjs';
 import { expireAll, revokeAll, tokenConfig } from '../tokens.mjs';
+import { noBody, num, obj, text } from '../schema.mjs';
 
 export const requestLog = [];
 let faults = []; // { method?, path, status?, hang?, hold?, times? }
@@ -72,6 +73,9 @@ export async function testHook(req, reply) {
   return reply.code(f.status ?? 500).send(f.body ?? { error: `Injected failure (${f.status ?? 500})` });
 }
 
+// Tests send what they like; only the shape of what is read here is held to.
+const fault = { schema: { body: noBody } };
+
 export default async function testControl(app) {
   app.post('/__test/reset', async () => {
     releaseHung();
@@ -84,11 +88,12 @@ export default async function testControl(app) {
   });
   app.post('/__test/expire-tokens', async () => (expireAll(), { data: { ok: true } }));
   app.post('/__test/revoke-tokens', async () => (revokeAll(), { data: { ok: true } }));
-  app.post('/__test/access-ttl', async (req) => {
+  const ttl = { schema: { body: obj({ seconds: num(1, 365 * 86_400) }) } };
+  app.post('/__test/access-ttl', ttl, async (req) => {
     tokenConfig.accessTtlSec = Number(req.body?.seconds ?? 900);
     return { data: tokenConfig };
   });
-  app.post('/__test/fail', async (req) => {
+  app.post('/__test/fail', fault, async (req) => {
     faults.push({ ...req.body });
     return { data: { faults } };
   });
@@ -98,7 +103,7 @@ export default async function testControl(app) {
     return { data: { ok: true } };
   });
   // A hold is a fault whose requests wait; releasing them lets them on to their answer.
-  app.post('/__test/hold', async (req) => {
+  app.post('/__test/hold', fault, async (req) => {
     faults.push({ ...req.body, hold: true });
     return { data: { faults } };
   });
@@ -115,12 +120,16 @@ export default async function testControl(app) {
     });
     return { data: { ok: true } };
   });
-  app.post('/__test/release', async (req) => {
-    const path = req.body?.path;
-    // Releasing also ends the hold, so requests after this one go straight through.
-    faults = faults.filter((f) => !(f.hold && (path === undefined || f.path === path)));
-    return { data: { released: releaseHeld(path) } };
-  });
+  app.post(
+    '/__test/release',
+    { schema: { body: { ...obj({ path: text(500) }), type: ['object', 'null'] } } },
+    async (req) => {
+      const path = req.body?.path;
+      // Releasing also ends the hold, so requests after this one go straight through.
+      faults = faults.filter((f) => !(f.hold && (path === undefined || f.path === path)));
+      return { data: { released: releaseHeld(path) } };
+    },
+  );
   app.get('/__test/requests', async () => ({ data: requestLog }));
   app.delete('/__test/requests', async () => ((requestLog.length = 0), { data: { ok: true } }));
 }

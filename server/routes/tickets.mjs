@@ -3,11 +3,22 @@
 import { db, newId, onSeed } from '../store.mjs';
 import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ago } from './farm_seed.mjs';
+import { LIMITS, obj, orNull, params, said, text as upTo } from '../schema.mjs';
 
 const HOUR = 3600_000;
-const MAX_TEXT = 4000;
+const MAX_TEXT = LIMITS.long;
+// Subjects were taken up to this length before there was a shared bound; kept so none is refused now.
 const MAX_TITLE = 200;
 const auth = { preHandler: requireUser };
+const byId = { schema: { params: params('id') } };
+const ticketBody = obj(
+  {
+    title: said(upTo(MAX_TITLE), { required: 'Sawal ka vishay likhein' }),
+    description: orNull(upTo(MAX_TEXT)),
+  },
+  ['title'],
+);
+const messageBody = obj({ text: said(upTo(MAX_TEXT), { required: 'Sandesh khaali hai' }) }, ['text']);
 
 const expertId = () => db.seededIds?.EXPERT ?? null;
 
@@ -92,30 +103,26 @@ export default async function tickets(app, { testMode = false } = {}) {
     return ok({ tickets: mine.map(summary) });
   });
 
-  app.post('/tickets', auth, async (req, reply) => {
-    const b = req.body ?? {};
+  app.post('/tickets', { ...auth, schema: { body: ticketBody } }, async (req, reply) => {
+    const b = req.body;
     const title = text(b.title);
     const description = text(b.description);
     if (!title) return fieldErrors(reply, { title: ['Sawal ka vishay likhein'] });
-    if (title.length > MAX_TITLE)
-      return fieldErrors(reply, { title: [`Zyada se zyada ${MAX_TITLE} akshar`] });
-    if (description.length > MAX_TEXT)
-      return fieldErrors(reply, { description: [`Zyada se zyada ${MAX_TEXT} akshar`] });
     const t = createTicket(req.user.id, { title, description: description || null });
     return reply.code(201).send(ok({ ticket: full(t) }));
   });
 
-  app.get('/tickets/:id', auth, async (req, reply) => {
+  app.get('/tickets/:id', { ...auth, ...byId }, async (req, reply) => {
     const t = ticketFor(req);
     return t ? ok({ ticket: full(t) }) : fail(reply, 404, 'Ticket nahi mila');
   });
 
-  app.post('/tickets/:id/messages', auth, async (req, reply) => {
+  const postMessage = { ...auth, schema: { params: params('id'), body: messageBody } };
+  app.post('/tickets/:id/messages', postMessage, async (req, reply) => {
     const t = ticketFor(req);
     if (!t) return fail(reply, 404, 'Ticket nahi mila');
-    const body = text(req.body?.text);
+    const body = text(req.body.text);
     if (!body) return fieldErrors(reply, { text: ['Sandesh khaali hai'] });
-    if (body.length > MAX_TEXT) return fieldErrors(reply, { text: [`Zyada se zyada ${MAX_TEXT} akshar`] });
     const m = addMessage(t, t.userId === req.user.id ? 'FARMER' : 'EXPERT', body);
     return reply.code(201).send(ok({ message: m }));
   });

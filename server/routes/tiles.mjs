@@ -2,6 +2,7 @@
 // patchwork of fields per tile (crops, bare soil, bunds), the same for the same tile every time.
 import { deflateSync } from 'node:zlib';
 import { fail } from '../http.mjs';
+import { obj, text } from '../schema.mjs';
 
 export const TILE_PATH = '/ArcGIS/rest/services/World_Imagery/MapServer/tile/:z/:y/:x';
 const SIZE = 256;
@@ -112,7 +113,8 @@ export function tilePng(z, x, y) {
 const cache = new Map();
 
 export default async function tiles(app) {
-  app.get(TILE_PATH, async (request, reply) => {
+  const tileParams = obj({ z: text(8), y: text(8), x: text(8) }, ['z', 'y', 'x']);
+  app.get(TILE_PATH, { schema: { params: tileParams } }, async (request, reply) => {
     const { z, y, x } = request.params;
     const [zn, yn, xn] = [z, y, x].map((v) => (/^\d{1,8}$/.test(v) ? Number(v) : -1));
     if (zn < 0 || zn > MAX_ZOOM || yn < 0 || xn < 0 || yn >= 2 ** zn || xn >= 2 ** zn)
