@@ -7,6 +7,7 @@ import { fail, fieldErrors, ok, requireUser } from '../http.mjs';
 import { ownField } from '../field_access.mjs';
 import { ownerCheck } from '../owner_check.mjs';
 import { LIMITS, id, int, isoDate, list, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
+import { below } from '../messages.mjs';
 
 /** Expected tonnes of CO2 per hectare and year; water conservation has no rate of its own. */
 export const TONS_PER_HA_PER_YEAR = {
@@ -358,9 +359,9 @@ const above0 = (max) => ({ ...num(0, max), exclusiveMinimum: 0 });
 const soilSample = obj(
   {
     sampledAt: said(isoDate, 'Sample ki tareekh chahiye'),
-    depthCm: said(int(1, 300), 'Gehrai poore cm mein, 0 se zyada (3 m tak)'),
+    depthCm: said(int(1, 300), below('Gehrai poore cm mein, 0 se zyada')),
     socPercent: said(above0(100), 'SOC 0 se zyada aur 100 tak'),
-    bulkDensity: said(above0(3), 'Bulk density 0 se zyada aur 3 tak'),
+    bulkDensity: said(above0(3), below('Bulk density 0 se zyada')),
     labName: text(LIMITS.name),
     isBaseline: said(bool, 'Haan ya nahi'),
   },

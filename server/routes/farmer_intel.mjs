@@ -129,7 +129,7 @@ export default async function farmerIntel(app) {
   const perField = (name, answer, querystring) =>
     app.get(
       `/farmer-intel/${name}/:id`,
-      { ...auth, schema: { params: one, querystring } },
+      { ...auth, schema: { params: one, ...(querystring ? { querystring } : {}) } },
       async (req, reply) => {
         const f = ownField(req, reply);
         return f ? ok(answer(f, req)) : reply;

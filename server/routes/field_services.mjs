@@ -6,6 +6,7 @@ import { ownField } from '../field_access.mjs';
 import { ownerCheck, rawId } from '../owner_check.mjs';
 import { LIMITS, id, num, obj, oneOf, said, text } from '../schema.mjs';
 import { localDay } from './farm_seed.mjs';
+import { below } from '../messages.mjs';
 
 const SERVICES = ['ndvi_scan', 'spray_pesticide', 'spray_fertilizer', 'seeding', 'survey'];
 const MAX_AHEAD_DAYS = 180;
@@ -118,7 +119,7 @@ const booking = obj(
     operatorId: id,
     serviceType: said(oneOf(SERVICES), 'Service sahi nahi'),
     preferredDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    areaAcres: said({ ...num(0, 10_000), exclusiveMinimum: 0 }, 'Zameen 0 se zyada, 10,000 acre tak'),
+    areaAcres: said({ ...num(0, 10_000), exclusiveMinimum: 0 }, below('Zameen 0 se zyada')),
     farmerNote: text(LIMITS.note),
   },
   ['operatorId', 'serviceType', 'preferredDate', 'areaAcres'],

@@ -4,6 +4,7 @@ import { db, newId, onSeed } from '../store.mjs';
 import { fail, ok, requireUser } from '../http.mjs';
 import { ago } from './farm_seed.mjs';
 import { LIMITS, id, isoDate, num, obj, oneOf, said, text } from '../schema.mjs';
+import { below } from '../messages.mjs';
 
 const CATEGORIES = [
   'SEED',
@@ -53,7 +54,7 @@ function seedDemo() {
 const newEntry = obj(
   {
     category: said(oneOf(CATEGORIES), 'Sahi shreni chunein'),
-    amountInr: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Rakam 0 se zyada (1 crore tak) honi chahiye'),
+    amountInr: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, below('Rakam 0 se zyada honi chahiye')),
     notes: text(LIMITS.note),
     date: isoDate,
   },

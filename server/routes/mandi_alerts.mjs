@@ -7,6 +7,7 @@ import { ago, localDay } from './farm_seed.mjs';
 import { keyOf } from './mandi.mjs';
 import { ownerCheck } from '../owner_check.mjs';
 import { LIMITS, id, int, num, obj, oneOf, orNull, said, text } from '../schema.mjs';
+import { below } from '../messages.mjs';
 
 const DAY = 86_400_000;
 
@@ -98,7 +99,7 @@ const newRule = obj(
   {
     commodity: text(LIMITS.short),
     direction: said(oneOf(['ABOVE', 'BELOW']), 'ABOVE ya BELOW'),
-    targetPrice: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, 'Bhav 0 se zyada (1 crore tak) hona chahiye'),
+    targetPrice: said({ ...num(0, 1e7), exclusiveMinimum: 0 }, below('Bhav 0 se zyada hona chahiye')),
     state: orNull(text(LIMITS.short)),
   },
   ['commodity', 'direction', 'targetPrice'],

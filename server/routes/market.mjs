@@ -8,6 +8,7 @@ import { filePart, readParts } from '../multipart.mjs';
 import { ownerCheck } from '../owner_check.mjs';
 import { LIMITS, id, noBody, num, obj, oneOf, said, text } from '../schema.mjs';
 import { seedMarket } from './market_seed.mjs';
+import { below } from '../messages.mjs';
 
 onSeed(seedMarket);
 
@@ -51,7 +52,7 @@ const newListing = obj(
   {
     category: said(oneOf(CATEGORIES), `Category ${CATEGORIES.join(', ')} mein se ho`),
     title: text(TITLE_MAX, 2),
-    priceInr: said(num(0, 1e9), 'Keemat 0 ya usse zyada ka number ho (10 crore tak)'),
+    priceInr: said(num(0, 1e9), below('Keemat 0 ya usse zyada ka number ho')),
     description: text(TEXT_MAX),
     contactNote: text(TEXT_MAX),
   },
