@@ -3,10 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Outbox } from '../core/outbox';
 import { OfflineBanner } from './offline_banner';
 
-afterEach(() => {
-  Outbox.online.value = true;
-  Outbox.pending.value = 0;
-});
+// The banner of the test is still mounted here.
+afterEach(() =>
+  act(() => {
+    Outbox.online.value = true;
+    Outbox.pending.value = 0;
+  }),
+);
 
 describe('the offline banner', () => {
   it.each([
