@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
+import { E2E_APP_PORT as appPort } from './scripts/ports.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5190);
 const outDir = process.env.E2E_OUT ?? 'dist-test';
 
 export default defineConfig({

@@ -96,7 +96,10 @@ function showsText(): boolean {
 
 async function findings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(showsText))) return ['no text can be seen: the screen is blank or transparent'];
-  const axe = await new AxeBuilder({ page }).analyze();
+  // A name that does not hold the visible text (WCAG 2.5.3) is a rule axe keeps off by default.
+  const axe = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const out = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -143,7 +146,14 @@ test.describe('accessibility of every route', () => {
           expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe(
             `${16 * look.scale}px`,
           );
-          if (v.path === '/home') await shot(page, `a11y-${look.name.replace(/\W+/g, '-')}`);
+          if (v.path === '/home') {
+            await shot(page, `a11y-${look.name.replace(/\W+/g, '-')}`);
+            // Axe lets the number stand anywhere in the name; a spoken command starts with what it sees.
+            const shown = await page.getByTestId('bell-badge').textContent();
+            await expect(
+              page.getByRole('button', { name: `${shown} Notifications`, exact: true }),
+            ).toBeVisible();
+          }
           problems.push(...(await findings(page)).map((f) => `${v.path}: ${f}`));
         });
       }

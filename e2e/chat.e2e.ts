@@ -137,13 +137,14 @@ test.describe('farm assistant', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('.ch-page')).toHaveCount(0);
-    // Opened again, the conversation starts afresh.
+    const cancels = () =>
+      page.evaluate(() => (window as never as { __tvSpeech: Scripted }).__tvSpeech.cancels);
+    expect(await cancels()).toBe(1);
+    // Opened again, the conversation starts afresh; every close cancels.
     await page.getByRole('button', { name: /^Madad/ }).click();
     await expect(page.locator('.ch-bubble')).toHaveCount(1);
     await page.getByRole('button', { name: 'back' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as never as { __tvSpeech: Scripted }).__tvSpeech.cancels))
-      .toBe(1);
+    await expect.poll(cancels).toBe(2);
   });
 
   test('the expert button opens the tickets', async ({ page, backend }) => {
@@ -161,6 +162,62 @@ test.describe('farm assistant', () => {
     expect(
       await page.evaluate(() => (window as never as { __tvSpeech: Scripted }).__tvSpeech.starts),
     ).toEqual([]);
+  });
+
+  test('the question box grows with its text, long lines too, up to four lines, then scrolls', async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend, '/chat');
+    const box = input(page);
+    await expect(box).toBeVisible();
+    const height = () => box.evaluate((el) => el.getBoundingClientRect().height);
+    const hidesText = () => box.evaluate((el) => el.scrollHeight > el.clientHeight);
+    const lineHeight = await box.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const empty = await height();
+    const linesAdded = async () => Math.round(((await height()) - empty) / lineHeight);
+    expect(empty).toBeLessThan(2 * lineHeight + 26);
+
+    // One line of text, no line break, wider than the box.
+    await box.fill('Meri gehun ki fasal ke patte upar se peele ho rahe hain aur');
+    await expect.poll(linesAdded).toBe(1);
+    expect(await hidesText()).toBe(false);
+    await shot(page, 'chat-long-question');
+
+    await box.fill(
+      'Meri gehun ki fasal ke patte upar se peele ho rahe hain aur kinare sookh rahe hain. '.repeat(4),
+    );
+    await expect.poll(linesAdded).toBe(3);
+    expect(await hidesText()).toBe(true);
+
+    await box.fill('');
+    await expect.poll(linesAdded).toBe(0);
+  });
+
+  test('at the largest text size the field label, the picked field and the hint all fit', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.text_scale', '1.5'));
+    await openAs(page, backend, '/chat');
+    const picker = page.getByRole('combobox', { name: 'Sawal kis khet ke baare mein?' });
+    await expect(picker).toHaveValue('');
+    await page
+      .locator('.ch-page ion-content')
+      .evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await shot(page, 'chat-largest-text');
+    // The label ends above the chosen entry's text, which starts below the select's top padding.
+    const gap = await picker.evaluate((select: HTMLSelectElement) => {
+      const label = select.labels[0].getBoundingClientRect();
+      return (
+        select.getBoundingClientRect().top + parseFloat(getComputedStyle(select).paddingTop) - label.bottom
+      );
+    });
+    expect(gap).toBeGreaterThanOrEqual(-1);
+    expect(await input(page).evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await input(page).fill('Meri gehun ki fasal ke patte upar se peele ho rahe hain');
+    expect(await input(page).evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await shot(page, 'chat-largest-text-question');
   });
 
   test('in light mode the conversation is drawn light', async ({ page, backend }) => {

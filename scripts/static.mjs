@@ -62,5 +62,11 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       .on('error', () => res.destroy())
       .pipe(res);
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
 }

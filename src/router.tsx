@@ -31,6 +31,7 @@ import type { Session } from './core/session';
 import { HomeScreen } from './features/home/home_screen';
 import { lazyPage } from './widgets/lazy_page';
 import { NavRoot } from './widgets/nav';
+import { ROUTER_FUTURE } from './widgets/router_future';
 import { NotFoundScreen } from './widgets/not_found';
 import { OfflineBanner } from './widgets/offline_banner';
 import { BrowserBackClosesOverlays, CloseOverlaysOnNavigation } from './widgets/overlay';
@@ -575,7 +576,7 @@ export function buildRouter(session: Session) {
   void session; // the redirect reads the session from the provider, which holds this same object
   return function AppRouter() {
     return (
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <NavRoot>
           <Redirector />
           <CloseOverlaysOnNavigation />

@@ -1,6 +1,6 @@
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import { describe, expect, it, vi } from 'vitest';
-import { androidSpeech, browserSpeech } from './speech';
+import { androidSpeech, browserSpeech, SpeechError } from './speech';
 
 type Heard = [string, boolean];
 
@@ -70,6 +70,41 @@ describe('browser speech', () => {
     expect(rec.aborted).toBe(true);
   });
 
+  it.each([
+    ['ends in silence', (r: FakeRecognition) => r.stop(), 'no-speech', false],
+    [
+      'is refused the microphone',
+      (r: FakeRecognition) => r.onerror?.({ error: 'not-allowed' }),
+      'not-allowed',
+      true,
+    ],
+    [
+      'is refused the service',
+      (r: FakeRecognition) => r.onerror?.({ error: 'service-not-allowed' }),
+      'service-not-allowed',
+      true,
+    ],
+    ['fails on the network', (r: FakeRecognition) => r.onerror?.({ error: 'network' }), 'network', false],
+  ])('told once when it %s, also by the end that follows', (_n, play, code, refused) => {
+    const { heard, errors, rec } = run();
+    rec.say(['paani'], false);
+    play(rec);
+    rec.onend?.();
+    expect(heard).toEqual([['paani', false]]);
+    expect(errors).toEqual([expect.any(SpeechError)]);
+    expect(errors[0]).toMatchObject({ message: code, refused });
+  });
+
+  it('says nothing more once the final words came, nor once cancelled', () => {
+    const { errors, rec } = run();
+    rec.say(['paani kab dun'], true);
+    rec.onend?.();
+    const second = run();
+    second.s.cancel();
+    second.rec.onend?.();
+    expect([errors, second.errors]).toEqual([[], []]);
+  });
+
   it('is unavailable without the API', async () => {
     expect(await browserSpeech({}).available()).toBe(false);
   });
@@ -118,17 +153,38 @@ describe('Android speech', () => {
     ]);
   });
 
-  it('gives no final result when it stopped without words', async () => {
+  it('gives no final result but silence when it stopped without words, told once', async () => {
     const { plugin, raw, emit } = fakePlugin();
     const heard: Heard[] = [];
+    const errors: unknown[] = [];
     androidSpeech(plugin).start(
       'hi_IN',
       (t, f) => heard.push([t, f]),
-      () => undefined,
+      (e) => errors.push(e),
     );
     await vi.waitFor(() => expect(raw.addListener).toHaveBeenCalledTimes(2));
     emit('listeningState', { status: 'stopped' });
+    emit('listeningState', { status: 'stopped' });
     expect(heard).toEqual([]);
+    expect(errors).toEqual([new SpeechError('no-speech')]);
+    expect(errors[0]).toMatchObject({ refused: false });
+  });
+
+  it.each([
+    ['Missing permission', true],
+    ['Insufficient permissions', true],
+    ['No match', false],
+  ])('a start the plugin refuses with %j is told, refused: %s', async (message, refused) => {
+    const { plugin, raw } = fakePlugin();
+    raw.start.mockRejectedValueOnce(new Error(message));
+    const errors: unknown[] = [];
+    androidSpeech(plugin).start(
+      'hi_IN',
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]).toMatchObject({ message, refused });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { onPhone, seam } from './seam';
 export interface SpeechBackend {
   /** Asks for the microphone where the platform has a permission; false when speech can't run. */
   available(): Promise<boolean>;
+  /** Every start ends with one call: a final result, or an error (a `SpeechError` when no words came). */
   start(
     locale: string,
     onResult: (text: string, final: boolean) => void,
@@ -14,6 +15,25 @@ export interface SpeechBackend {
   stop(): Promise<void>;
   cancel(): void;
 }
+
+// The engines' codes for a microphone or recogniser the farmer (or the system) refused.
+const REFUSALS = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'Missing permission',
+  'Insufficient permissions',
+]);
+
+/** Listening that ended without a final result, with the engine's code ("no-speech" for silence). */
+export class SpeechError extends Error {
+  readonly refused: boolean;
+  constructor(code: string) {
+    super(code);
+    this.refused = REFUSALS.has(code);
+  }
+}
+
+const codeOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** "hi_IN" as the engines spell it: "hi-IN". */
 export const engineLocale = (locale: string): string => locale.replace('_', '-');
@@ -46,6 +66,7 @@ export function androidSpeech(plugin: SpeechRecognitionPlugin): SpeechBackend {
         session++;
         detach();
         if (last) onResult(last, true);
+        else onError(new SpeechError('no-speech'));
       });
       plugin
         .start({ language: engineLocale(locale), partialResults: true, popup: false, maxResults: 1 })
@@ -53,7 +74,7 @@ export function androidSpeech(plugin: SpeechRecognitionPlugin): SpeechBackend {
           if (mine !== session) return;
           session++;
           detach();
-          onError(e);
+          onError(new SpeechError(codeOf(e)));
         });
     },
     stop: () => plugin.stop(),
@@ -89,7 +110,7 @@ export function browserSpeech(win: object = globalThis): SpeechBackend {
   return {
     available: async () => Ctor !== undefined,
     start(locale, onResult, onError) {
-      if (!Ctor) return onError(new Error('no speech recognition'));
+      if (!Ctor) return onError(new SpeechError('no speech recognition'));
       rec?.abort();
       const r = new Ctor();
       rec = r;
@@ -97,14 +118,29 @@ export function browserSpeech(win: object = globalThis): SpeechBackend {
       r.interimResults = true;
       r.continuous = false;
       r.maxAlternatives = 1;
-      ended = new Promise((done) => (r.onend = () => done()));
+      // Told once: a final result or an error; an end after neither is silence.
+      let told = false;
+      let ends!: () => void;
+      ended = new Promise((done) => (ends = done));
+      r.onend = () => {
+        ends();
+        if (rec !== r || told) return;
+        told = true;
+        onError(new SpeechError('no-speech'));
+      };
       r.onresult = (e) => {
-        if (rec !== r) return;
+        if (rec !== r || told) return;
         let text = '';
         for (let i = 0; i < e.results.length; i++) text += e.results[i][0]?.transcript ?? '';
-        onResult(text, e.results[e.results.length - 1]?.isFinal === true);
+        const final = e.results[e.results.length - 1]?.isFinal === true;
+        told = final;
+        onResult(text, final);
       };
-      r.onerror = (e) => rec === r && onError(new Error(e.error ?? 'speech error'));
+      r.onerror = (e) => {
+        if (rec !== r || told) return;
+        told = true;
+        onError(new SpeechError(e.error ?? 'speech error'));
+      };
       r.start();
     },
     async stop() {
@@ -150,10 +186,11 @@ export function scriptedSpeech() {
       handlers = undefined;
       h?.onResult(text, true);
     },
-    error(message = 'no-speech') {
+    /** Listening ends without a final result: "no-speech" for silence, "not-allowed" for a refusal. */
+    error(code = 'no-speech') {
       const h = handlers;
       handlers = undefined;
-      h?.onError(new Error(message));
+      h?.onError(new SpeechError(code));
     },
   };
   return s;

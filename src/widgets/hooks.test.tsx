@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IonContent } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
@@ -35,7 +36,7 @@ function Screen(p: { read: (cached: boolean) => Promise<string>; built: string[]
     handle.refresh = refresh;
   }, [refresh]);
   return (
-    <div>
+    <IonContent>
       <Refresher onRefresh={refresh} />
       <Load
         future={future}
@@ -45,7 +46,7 @@ function Screen(p: { read: (cached: boolean) => Promise<string>; built: string[]
           return <p>{v}</p>;
         }}
       />
-    </div>
+    </IonContent>
   );
 }
 
@@ -58,7 +59,7 @@ function mount(read: (cached: boolean) => Promise<string>) {
 /** Pulls the refresher (its code loads after the first frame); the pull ends when complete() is called. */
 async function pull() {
   const complete = vi.fn();
-  await vi.waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
   const refresher = document.querySelector('ion-refresher')!;
   act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
   return complete;

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { NavRoot, ownPagePath, useNav, type Nav } from './nav';
+import { ROUTER_FUTURE } from './router_future';
 
 describe('ownPagePath', () => {
   it('puts a new segment before the query on every call', () => {
@@ -40,7 +41,7 @@ describe('useNav', () => {
     render(
       createElement(
         IonReactMemoryRouter,
-        { initialEntries: ['/home'] },
+        { future: ROUTER_FUTURE, initialEntries: ['/home'] },
         rooted ? createElement(NavRoot, null, inner) : inner,
       ),
     );

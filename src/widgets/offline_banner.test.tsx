@@ -3,11 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Outbox } from '../core/outbox';
 import { OfflineBanner } from './offline_banner';
 
-afterEach(() => {
-  Outbox.online.value = true;
-  Outbox.pending.value = 0;
-  Outbox.sending.value = false;
-});
+// The banner of the test is still mounted here.
+afterEach(() =>
+  act(() => {
+    Outbox.online.value = true;
+    Outbox.pending.value = 0;
+    Outbox.sending.value = false;
+  }),
+);
 
 describe('the offline banner', () => {
   it.each([

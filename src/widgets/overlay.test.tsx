@@ -5,6 +5,7 @@ import { Session } from '../core/session';
 import { memoryPrefs, setPrefsBackend } from '../platform/prefs';
 import { memorySecure, setSecureBackend } from '../platform/secure_store';
 import { closeAllOverlays, CloseOverlaysOnNavigation, OverlayHost, openOverlay } from './overlay';
+import { ROUTER_FUTURE } from './router_future';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -87,7 +88,7 @@ describe('overlays and the back key', () => {
       return null;
     }
     render(
-      <MemoryRouter initialEntries={['/profile']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/profile']}>
         <CloseOverlaysOnNavigation />
         <Nav />
         <OverlayHost />

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { useQueryParam } from './query_param';
+import { ROUTER_FUTURE } from './router_future';
 
 function Shows() {
   const crop = useQueryParam('crop');
@@ -18,7 +19,7 @@ function Shows() {
 
 const at = (path: string) =>
   render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter future={ROUTER_FUTURE} initialEntries={[path]}>
       <Shows />
     </MemoryRouter>,
   );

@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lang } from '../core/i18n';
 import { CrashBoundary } from './screen_frame';
+import { ROUTER_FUTURE } from './router_future';
 
 afterEach(() => {
   lang.value = 'hing';
@@ -23,7 +24,7 @@ function Where() {
 
 function mount() {
   render(
-    <IonReactMemoryRouter initialEntries={['/field/7']}>
+    <IonReactMemoryRouter future={ROUTER_FUTURE} initialEntries={['/field/7']}>
       <Where />
       <button type="button">Profile</button>
       <CrashBoundary>

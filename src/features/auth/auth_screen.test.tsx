@@ -7,6 +7,7 @@ import { SessionContext, useObservable } from '../../widgets/hooks';
 import { Session } from '../../core/session';
 import { memoryPrefs, setPrefsBackend } from '../../platform/prefs';
 import { AuthScreen } from './auth_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 setPrefsBackend(memoryPrefs());
 
@@ -22,7 +23,7 @@ function show() {
   return render(
     <SessionContext.Provider value={session}>
       <IonApp>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <Keyed />
         </IonReactRouter>
       </IonApp>

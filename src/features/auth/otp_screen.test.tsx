@@ -8,6 +8,7 @@ import { emulatorToken } from '../../../server/emulator_token.mjs';
 import { setupTestBackend } from '../../test/test_backend';
 import { fakePhoneAuth, PhoneAuthFailure, setPhoneAuthBackend } from '../../platform/phone_auth';
 import { OtpScreen } from './otp_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const backend = setupTestBackend();
 
@@ -30,7 +31,7 @@ function show() {
   return render(
     <SessionContext.Provider value={session}>
       <IonApp>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <OtpScreen />
         </IonReactRouter>
       </IonApp>

@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { fakeLocation, setLocationBackend } from '../../platform/location';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const calls = vi.hoisted(() => ({ detect: vi.fn(), saveTrack: vi.fn(), accept: vi.fn(), tracks: vi.fn() }));
 vi.mock('./api', () => ({ BoundaryApi: calls }));
@@ -33,7 +34,7 @@ afterEach(() => {
 const open = () =>
   render(
     <StrictMode>
-      <MemoryRouter initialEntries={['/boundary-walk']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/boundary-walk']}>
         <GpsBoundaryScreen />
       </MemoryRouter>
     </StrictMode>,

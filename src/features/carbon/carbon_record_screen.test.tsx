@@ -1,11 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { fakeCamera, setCameraBackend } from '../../platform/camera';
 import { CarbonRecordScreen } from './carbon_record_screen';
 import { soilBody, type SoilDraft } from './carbon_record_model';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const repo = vi.hoisted(() => ({
   carbonRecords: vi.fn<() => Promise<JsonMap>>(),
@@ -33,7 +34,7 @@ function show(record: JsonMap, plan: JsonMap = { samplePointsPerRound: 5, depths
   repo.carbonSamplingPlan.mockResolvedValue(plan);
   render(
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <CarbonRecordScreen id="cr1" />
       </IonReactRouter>
     </IonApp>,
@@ -117,7 +118,7 @@ it('a record that is not in the list: an empty box', async () => {
   repo.carbonSamplingPlan.mockResolvedValue({});
   render(
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <CarbonRecordScreen id="1x" />
       </IonReactRouter>
     </IonApp>,
@@ -189,7 +190,7 @@ it('a camera that cannot open says why, and nothing is sent', async () => {
   cam.next.push(new Error('Camera khul nahi paya'));
   setCameraBackend(cam);
   show({ status: 'PENDING' });
-  (await photoButton()).click();
+  fireEvent.click(await photoButton());
   expect(await screen.findByText('Camera khul nahi paya')).toBeTruthy();
   expect(cam.picks).toEqual([{ source: 'camera', opts: { quality: 85, maxWidth: 1800 } }]);
   await waitFor(async () => expect(disabled(await photoButton())).toBe(false));

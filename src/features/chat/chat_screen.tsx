@@ -5,7 +5,7 @@ import { ApiException } from '../../core/api';
 import { t } from '../../core/i18n';
 import { Repo } from '../../core/repo';
 import type { FieldItem } from '../../core/types';
-import { Speech } from '../../platform/speech';
+import { Speech, SpeechError } from '../../platform/speech';
 import { BackBar } from '../../widgets/back_bar';
 import { FieldPicker } from '../../widgets/field_picker';
 import { quiet, useAlive } from '../../widgets/hooks';
@@ -15,6 +15,7 @@ import { useNav } from '../../widgets/nav';
 import { useSingleFlight } from '../../widgets/one_action';
 import { toast } from '../../widgets/ui';
 import { APOLOGY, askAi, failureText, readAnswer, speechLocale } from './api';
+import { useGrowToLines } from './grow_input';
 import './chat.css';
 
 type _Msg = { text: string; mine: boolean; sources: string[] };
@@ -24,6 +25,8 @@ const GREETING: _Msg = {
   mine: false,
   sources: [],
 };
+
+const NO_VOICE = 'Microphone/voice permission nahi mili.';
 
 const CHIPS = [
   'Meri fasal ko kab paani dun?',
@@ -42,6 +45,9 @@ export function ChatScreen() {
   const [fieldId, setFieldId] = useState<string>();
   const [fields] = useState<Promise<readonly FieldItem[]>>(() => quiet(Repo.fieldItems()));
   const content = useRef<HTMLIonContentElement>(null);
+  const box = useRef<HTMLTextAreaElement>(null);
+  const hint = listening ? 'Sun raha hoon…' : 'Apna sawal likhein ya bolein';
+  useGrowToLines(box, input, hint, 4);
   const [atEnd, setAtEnd] = useState(true);
   // Speech results and the keyboard arrive outside React's render: they read the latest state here.
   const now = useRef({ input, fieldId });
@@ -93,7 +99,7 @@ export function ChatScreen() {
       return;
     }
     if (!(await Speech.available())) {
-      if (alive()) toast('Microphone/voice permission nahi mili.');
+      if (alive()) toast(NO_VOICE);
       return;
     }
     if (!alive()) return;
@@ -109,7 +115,12 @@ export function ChatScreen() {
           void _ask();
         }
       },
-      () => alive() && setListening(false),
+      // Silence or a failure puts the microphone back to rest; a refusal is told as at the start.
+      (e) => {
+        if (!alive()) return;
+        setListening(false);
+        if (e instanceof SpeechError && e.refused) toast(NO_VOICE);
+      },
     );
   };
 
@@ -161,9 +172,10 @@ export function ChatScreen() {
           <textarea
             className="ch-input"
             aria-label="Apna sawal"
-            rows={Math.min(4, Math.max(1, input.split('\n').length))}
+            ref={box}
+            rows={1}
             enterKeyHint="send"
-            placeholder={listening ? 'Sun raha hoon…' : 'Apna sawal likhein ya bolein'}
+            placeholder={hint}
             value={input}
             onChange={(e) => setInput(e.target.value)}
             onKeyDown={(e) => {

@@ -11,6 +11,7 @@ import {
 } from '../../platform/text_recognition';
 import { setupTestBackend } from '../../test/test_backend';
 import { SoilScreen } from './soil_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const backend = setupTestBackend();
 let camera: ReturnType<typeof fakeCamera>;
@@ -36,7 +37,7 @@ afterEach(() => {
 async function show() {
   render(
     <IonApp>
-      <MemoryRouter initialEntries={[`/soil/${fieldId}`]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[`/soil/${fieldId}`]}>
         <Routes>
           <Route path="/soil/:id" element={<SoilScreen />} />
         </Routes>
@@ -83,6 +84,8 @@ describe('SoilScreen reading a report photo', () => {
     // The text the next report carries is still the first photo's.
     fireEvent.click(ionButton('Report save karein'));
     await waitFor(() => expect(toastText()).toBe('Soil report save ho gayi.'));
+    // The list is read again and holds the saved report.
+    await waitFor(() => expect(screen.getByTestId('soil-reports')).toHaveTextContent(/Soil report \d/));
     const bodies = (await posts()).map((p) => p.body as Record<string, unknown>);
     expect(bodies.map((b) => Object.keys(b))).toEqual([['title', 'extractedText']]);
     expect(bodies[0].title).toMatch(/^Soil report \d/);

@@ -107,7 +107,8 @@ export function HomeScreen() {
           <IonButtons slot="end">
             <IonButton
               className="hm-bell"
-              aria-label={badge > 0 ? `${t('notifications')} (${badge})` : t('notifications')}
+              // The name begins with the badge's visible number, as a spoken command would name it.
+              aria-label={badge > 0 ? `${badge} ${t('notifications')}` : t('notifications')}
               onClick={() => nav.push('/notifications')}
             >
               <Icon icon={notificationsOutline} style={{ fontSize: '1.625rem' }} />

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
@@ -8,6 +8,7 @@ import { browserClipboard, recordingClipboard, setClipboardBackend } from '../..
 import { setupTestBackend } from '../../test/test_backend';
 import { closeAllOverlays, OverlayHost } from '../../widgets/overlay';
 import { IotScreen } from './iot_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const backend = setupTestBackend();
 let clipboard: ReturnType<typeof recordingClipboard>;
@@ -20,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  closeAllOverlays();
+  act(() => closeAllOverlays());
   setClipboardBackend(browserClipboard);
   document.querySelectorAll('.tv-toast').forEach((e) => e.remove());
 });
@@ -28,7 +29,7 @@ afterEach(() => {
 async function show() {
   render(
     <IonApp>
-      <MemoryRouter initialEntries={['/iot']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/iot']}>
         <Routes>
           <Route path="/iot" element={<IotScreen />} />
         </Routes>
@@ -104,12 +105,15 @@ describe('the device key', () => {
     });
     fireEvent.click(within(sheet).getByText('Register karein'));
     await waitFor(async () => expect(await backend.held()).toHaveLength(1));
-    await new Session().logout();
-    await backend.release();
-    // The registration's answer has come in and been dealt with.
-    const answer = (await post.mock.results[0].value) as { apiKey?: unknown };
+    const answer = await act(async () => {
+      await new Session().logout();
+      await backend.release();
+      // The registration's answer has come in and been dealt with.
+      const got = (await post.mock.results[0].value) as { apiKey?: unknown };
+      await new Promise((r) => setTimeout(r, 0));
+      return got;
+    });
     expect(typeof answer.apiKey).toBe('string');
-    await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelector('.tv-overlay')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import { recordingShare, setShareBackend, type ShareBackend, type SharedFile } from '../../platform/share';
 import { InsuranceClaimsScreen } from './insurance_claims_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const PDF = new TextEncoder().encode('%PDF-1.4');
 const ID = '3f2b9c1d-7e4a-4b8e-9f10-2a6c5d8e7f90';
@@ -28,7 +29,7 @@ afterEach(() => {
 async function show() {
   render(
     <IonApp>
-      <MemoryRouter>
+      <MemoryRouter future={ROUTER_FUTURE}>
         <InsuranceClaimsScreen id="f/1" />
       </MemoryRouter>
     </IonApp>,

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserCamera, fakeCamera, fakePhoto, setCameraBackend } from '../../platform/camera';
 import { CreateListingScreen } from './create_listing_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 let camera: ReturnType<typeof fakeCamera>;
 
@@ -16,7 +17,7 @@ afterEach(() => setCameraBackend(browserCamera));
 async function show() {
   render(
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <CreateListingScreen />
       </IonReactRouter>
     </IonApp>,

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import type { Json, JsonMap } from '../../core/json';
 import { NotificationPrefsScreen } from './notification_prefs_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const api = vi.hoisted(() => ({
   preferences: vi.fn<(cached: boolean) => Promise<JsonMap>>(),
@@ -19,7 +20,7 @@ function show(pref: JsonMap) {
   api.preferences.mockResolvedValue({ preference: pref });
   render(
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <NotificationPrefsScreen />
       </IonReactRouter>
     </IonApp>,

@@ -8,6 +8,7 @@ import { Session } from '../../core/session';
 import { SessionContext } from '../../widgets/hooks';
 import { memoryPrefs, setPrefsBackend, type PrefsBackend } from '../../platform/prefs';
 import { ProfileScreen } from './profile_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 function show(user: JsonMap | undefined, prefs: PrefsBackend = memoryPrefs()) {
   setPrefsBackend(prefs);
@@ -17,7 +18,7 @@ function show(user: JsonMap | undefined, prefs: PrefsBackend = memoryPrefs()) {
   render(
     <SessionContext.Provider value={session}>
       <IonApp>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <ProfileScreen />
         </IonReactRouter>
       </IonApp>
@@ -28,10 +29,13 @@ function show(user: JsonMap | undefined, prefs: PrefsBackend = memoryPrefs()) {
 
 const avatar = () => document.querySelector('.pf-avatar')?.textContent;
 
-afterEach(() => {
-  setPrefsBackend(memoryPrefs());
-  AppState.notif.value = true;
-});
+// The screen of the test is still mounted here.
+afterEach(() =>
+  act(() => {
+    setPrefsBackend(memoryPrefs());
+    AppState.notif.value = true;
+  }),
+);
 
 describe('ProfileScreen header', () => {
   it.each([

@@ -6,6 +6,7 @@ import { Api } from '../../core/api';
 import { setupTestBackend } from '../../test/test_backend';
 import { browserCamera, fakeCamera, setCameraBackend } from '../../platform/camera';
 import { ScanScreen } from './scan_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 const backend = setupTestBackend();
 let camera: ReturnType<typeof fakeCamera>;
@@ -21,7 +22,7 @@ afterEach(() => setCameraBackend(browserCamera));
 async function show() {
   render(
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <ScanScreen />
       </IonReactRouter>
     </IonApp>,

@@ -7,6 +7,7 @@ import { TEXT_LIMITS } from '../../core/text_limits';
 import type { Ticket } from '../../core/types';
 import { TicketsApi } from './api';
 import { TicketChatScreen } from './ticket_chat_screen';
+import { ROUTER_FUTURE } from '../../widgets/router_future';
 
 // The thread's calls answer when the test says; the expert's call channel stays out of it.
 vi.mock('./incoming_calls', () => ({ useIncomingCalls: () => undefined }));
@@ -48,7 +49,7 @@ afterEach(() => {
 function show() {
   render(
     <IonApp>
-      <MemoryRouter initialEntries={['/ticket/t1']}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/ticket/t1']}>
         <Routes>
           <Route path="/ticket/:id" element={<TicketChatScreen />} />
         </Routes>
