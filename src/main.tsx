@@ -72,6 +72,10 @@ export async function main(): Promise<void> {
     const tv = { session, Api, AppState, Outbox, retryTiming, routes: routePaths() };
     Object.assign(window, { __tv: tv });
     void import('./core/notifier').then(({ AlertNotifier }) => Object.assign(tv, { AlertNotifier }));
+    // Loaded apart, as the carbon screens load it: one module, so the screens' queue is this one.
+    void import('./features/carbon/carbon_uploads').then(({ CarbonUploads }) =>
+      Object.assign(tv, { CarbonUploads }),
+    );
   }
   if (Api.i.accessToken !== undefined && ['/', '/home'].includes(location.pathname)) Repo.warmHome();
   // A session known before the first render starts on its landing screen, with no splash screen to
@@ -99,10 +103,7 @@ export async function main(): Promise<void> {
   afterFrame(
     () =>
       void import('./features/carbon/carbon_uploads')
-        .then(({ CarbonUploads }) => {
-          if (__TEST_BUILD__) Object.assign((window as { __tv?: object }).__tv ?? {}, { CarbonUploads });
-          return CarbonUploads.init();
-        })
+        .then(({ CarbonUploads }) => CarbonUploads.init())
         .catch((e: unknown) => console.error(e)),
   );
 }
