@@ -52,7 +52,7 @@ const newListing = obj(
   {
     category: said(oneOf(CATEGORIES), `Category ${CATEGORIES.join(', ')} mein se ho`),
     title: text(TITLE_MAX, 2),
-    priceInr: said(num(0, 1e9), below('Keemat 0 ya usse zyada ka number ho')),
+    priceInr: said(num(0, 1e8), below('Keemat 0 ya usse zyada ka number ho')),
     description: text(TEXT_MAX),
     contactNote: text(TEXT_MAX),
   },
