@@ -81,9 +81,10 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   app.addHook('onRoute', (r) => void routeList.push({ method: r.method, url: r.url }));
   app.decorate('routeList', routeList);
   // No answer is read as another type than it says: an uploaded file is never run as a page.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // Set on arrival, so that refusals, faults and unknown paths carry it too.
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done();
   });
   // The phone's WebView runs on another origin than the backend.
   await app.register(cors, {
