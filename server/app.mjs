@@ -82,8 +82,7 @@ export async function buildServer({ testMode = false, logger = false } = {}) {
   app.addHook('onRoute', (r) => void routeList.push({ method: r.method, url: r.url, schema: r.schema }));
   app.decorate('routeList', routeList);
   // No answer is read as another type than it says: an uploaded file is never run as a page.
-  // Set as the request comes in: an async onSend hook would make a route's early reply.send() race its
-  // own return.
+  // Set on arrival, so that refusals, faults and unknown paths carry it too.
   app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done();
