@@ -7,7 +7,7 @@ let app;
 const stored = [];
 beforeAll(async () => {
   // Longer paths than Fastify's own bound on a parameter, so that the schema's bound is what refuses.
-  app = Fastify({ maxParamLength: 500 });
+  app = Fastify({ routerOptions: { maxParamLength: 500 } });
   installValidation(app);
   const body = obj(
     {
