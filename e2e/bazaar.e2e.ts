@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  reloadOffline,
   type Backend,
   expect,
   installedApp,
@@ -138,12 +139,11 @@ test.describe('bazaar: mandi rates', () => {
     ]);
   });
 
-  test('offline, the reopened app shows the rates it read before', async ({ page, backend, context }) => {
+  test('offline, the reopened app shows the rates it read before', async ({ page, backend }) => {
     await installedApp(page);
     await openAs(page, backend, '/bazaar');
     await wheatShown(page);
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page);
     await wheatShown(page);
     await expect(rateRows(page)).toHaveCount(8);
     await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();

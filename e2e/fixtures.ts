@@ -205,6 +205,18 @@ export async function installedApp(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Reopens the page with the network gone. This Chromium gives a document loaded under emulated
+ * offline `navigator.onLine === true`, so the flag is set once more for the page to see it.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.setOffline(true);
+  await page.reload();
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
+
 /** Marks onboarding as done, as a returning farmer's phone has it. */
 export async function onboarded(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarded', 'true'));

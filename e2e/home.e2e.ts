@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  reloadOffline,
   DEMO,
   expect,
   installedApp,
@@ -84,7 +85,7 @@ test.describe('home', () => {
     await rows.filter({ hasText: 'Chane mein ukhta' }).click();
     await expect(page).toHaveURL(/\/field\/f\d+$/);
     await page.goBack();
-    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('button', { name: /^(\d+ )?Notifications$/ }).click();
     await expect(page).toHaveURL(/\/notifications$/);
   });
 
@@ -121,17 +122,12 @@ test.describe('home', () => {
     expect(reads(await settledLog(page, backend))).toHaveLength(3);
   });
 
-  test('offline, a reload shows the saved home with the offline banner', async ({
-    page,
-    backend,
-    context,
-  }) => {
+  test('offline, a reload shows the saved home with the offline banner', async ({ page, backend }) => {
     await installedApp(page);
     await storeDemoTokens(page, backend);
     await page.goto('/home');
     await homeReady(page);
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page);
     await homeReady(page);
     await expect(page.getByText('Offline hain — aakhri saved data dikh raha hai')).toBeVisible();
     await expect(page.getByTestId('health-score')).toHaveText('62%');

@@ -9,7 +9,7 @@ test.describe('notifications', () => {
     backend,
   }) => {
     await openAs(page, backend, '/home');
-    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('button', { name: /^(\d+ )?Notifications$/ }).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.locator('.nt-card')).toHaveCount(6);
     await expect(page.locator('.nt-unread')).toHaveCount(4);
