@@ -14,6 +14,7 @@ import { useRef, useState } from 'react';
 import { byCode } from '../../core/codes';
 import { J, type JsonMap } from '../../core/json';
 import { Repo } from '../../core/repo';
+import { TEXT_LIMITS } from '../../core/text_limits';
 import { BackBar } from '../../widgets/back_bar';
 import { useAlive, useFuture } from '../../widgets/hooks';
 import { Icon } from '../../widgets/icon';
@@ -86,6 +87,7 @@ export function CarbonPayoutScreen() {
             label={ct('holder_name')}
             icon={personOutline}
             value={form.holderName}
+            maxLength={TEXT_LIMITS.name}
             capitalize="words"
             onChange={set('holderName')}
           />
@@ -94,6 +96,7 @@ export function CarbonPayoutScreen() {
               label="UPI ID (name@bank)"
               icon={atOutline}
               value={form.upiId}
+              maxLength={TEXT_LIMITS.short}
               onChange={set('upiId')}
             />
           ) : (
@@ -102,6 +105,7 @@ export function CarbonPayoutScreen() {
                 label={ct('bank_name')}
                 icon={businessOutline}
                 value={form.bankName}
+                maxLength={TEXT_LIMITS.name}
                 capitalize="words"
                 onChange={set('bankName')}
               />

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/re
 import { headset, mic, send, sparkles, stop } from 'ionicons/icons';
 import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
+import { TEXT_LIMITS } from '../../core/text_limits';
 import { t } from '../../core/i18n';
 import { Repo } from '../../core/repo';
 import type { FieldItem } from '../../core/types';
@@ -174,6 +175,7 @@ export function ChatScreen() {
             aria-label="Apna sawal"
             ref={box}
             rows={1}
+            maxLength={TEXT_LIMITS.long}
             enterKeyHint="send"
             placeholder={hint}
             value={input}

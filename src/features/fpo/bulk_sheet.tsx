@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline, createOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { TEXT_LIMITS } from '../../core/text_limits';
 import { openOverlay } from '../../widgets/overlay';
 import { TextField } from '../../widgets/text_field';
 import { ChipBar, toast } from '../../widgets/ui';
@@ -38,12 +39,14 @@ function BulkSheet({ heading, close }: { heading: string; close: (d: BulkDraft) 
         icon={createOutline}
         value={title}
         onChange={setTitle}
+        maxLength={TEXT_LIMITS.short}
       />
       <TextField
         label="Vivaran"
         icon={chatbubbleEllipsesOutline}
         value={description}
         onChange={setDescription}
+        maxLength={TEXT_LIMITS.long}
         rows={3}
         className="fpo-sheet-text"
       />
