@@ -1,7 +1,5 @@
-import type { ApiException } from './api';
-
 /** No answer, or one that says "try again soon": a queued write is tried again while online. */
-export function isPassing(e: ApiException): boolean {
+export function isPassing(e: { statusCode?: number }): boolean {
   const s = e.statusCode;
   return s === undefined || s === 408 || s === 429 || s >= 500;
 }
