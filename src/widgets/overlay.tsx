@@ -93,9 +93,15 @@ let routerKey: string | undefined;
 let afterBack: (() => void)[] = [];
 
 const onMark = () => (history.state as EntryState)?.[MARK] === true;
+/**
+ * Whether the page stands on a mark, kept as the steps happen: the router reports a navigation
+ * only once it has drawn it, so a back that comes sooner must not be judged by its key alone.
+ */
+let standing = typeof history !== 'undefined' && onMark();
 
 function pushMark(): void {
   history.pushState({ ...(history.state as object), [MARK]: true }, '');
+  standing = true;
 }
 
 function standOnMark(): void {
@@ -129,6 +135,8 @@ function onPopState(ev: PopStateEvent): void {
   if (routerKey === undefined) return;
   const state = ev.state as EntryState;
   const key = state?.key ?? 'default';
+  const cameOffMark = standing;
+  standing = state?.[MARK] === true;
   if (state?.[MARK]) {
     // A mark left under a screen opened from an overlay: stepped over, the way the press went.
     ev.stopImmediatePropagation();
@@ -136,8 +144,8 @@ function onPopState(ev: PopStateEvent): void {
     else history.back();
     return;
   }
-  // Any other entry is the router's to go to.
-  if (key !== routerKey) return;
+  // Any other step is the router's to take.
+  if (!cameOffMark || key !== routerKey) return;
   ev.stopImmediatePropagation();
   if (afterBack.length > 0) {
     flushAfterBack();
@@ -162,6 +170,7 @@ export function BrowserBackClosesOverlays() {
   useLayoutEffect(() => {
     if (onPhone()) return;
     routerKey = key;
+    standing = onMark();
     return () => void (routerKey = undefined);
   }, [key]);
   return null;
