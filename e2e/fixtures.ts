@@ -232,6 +232,20 @@ export async function storeDemoTokens(page: Page, backend: Backend): Promise<voi
   await storeTokens(page, a.tokens);
 }
 
+/** The demo farmer, signed in on the installed app, writes down a cost of `amount` with no network. */
+export async function costKeptOffline(page: Page, backend: Backend, amount: string): Promise<void> {
+  await installedApp(page);
+  await storeDemoTokens(page, backend);
+  await page.goto('/costs');
+  await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kharcha jodo' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
+  await sheet.getByLabel('Rakam (₹)').fill(amount);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('.tv-toast')).toHaveText('Offline save hua, internet aane par bhej diya jayega');
+}
+
 /** The seeded FPO secretary, staff of the FPO near Sehore, as the backend seeds them. */
 export const FPO_STAFF = SEEDED_ACCOUNTS.find((a) => a.role === 'FPO_STAFF')!;
 

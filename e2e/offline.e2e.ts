@@ -1,5 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type Backend, expect, holdRequests, installedApp, shot, storeDemoTokens, test } from './fixtures';
+import {
+  type Backend,
+  costKeptOffline,
+  expect,
+  holdRequests,
+  installedApp,
+  shot,
+  storeDemoTokens,
+  test,
+} from './fixtures';
 
 type TestWindow = {
   __tv?: { Outbox: { post(path: string, opts: { body: unknown }): Promise<unknown> } };
@@ -109,19 +118,7 @@ test.describe('a queued write the backend refuses', () => {
     context,
     backend,
   }) => {
-    await installedApp(page);
-    await storeDemoTokens(page, backend);
-    await page.goto('/costs');
-    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
-
-    await goOffline(context);
-    await page.getByRole('button', { name: 'Kharcha jodo' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
-    await sheet.getByLabel('Rakam (₹)').fill('650');
-    await sheet.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('.tv-toast')).toHaveText(
-      'Offline save hua, internet aane par bhej diya jayega',
-    );
+    await costKeptOffline(page, backend, '650');
 
     await backend.fail({
       path: '/input-costs',

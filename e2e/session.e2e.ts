@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { asDemo } from './field_helpers';
-import { DEMO, expect, installedApp, onboarded, storeDemoTokens, test } from './fixtures';
+import { costKeptOffline, DEMO, expect, onboarded, storeDemoTokens, test } from './fixtures';
 
 const POLL_MS = 180_000;
 
@@ -87,18 +87,7 @@ test.describe('the end of an account', () => {
     context,
     backend,
   }) => {
-    await installedApp(page);
-    await storeDemoTokens(page, backend);
-    await page.goto('/costs');
-    await expect(page.getByText('Abhi koi kharcha nahi.')).toBeVisible();
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Kharcha jodo' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Kharcha darj karein' });
-    await sheet.getByLabel('Rakam (₹)').fill('820');
-    await sheet.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('.tv-toast')).toHaveText(
-      'Offline save hua, internet aane par bhej diya jayega',
-    );
+    await costKeptOffline(page, backend, '820');
 
     // Back online with a sign-in that no longer holds: the write is kept for its farmer.
     await backend.revokeTokens();
